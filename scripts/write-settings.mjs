@@ -1,0 +1,105 @@
+#!/usr/bin/env node
+// Turns the installation's settings (environment variables) into the build's settings module and the
+// host page with its Content-Security-Policy. Usage: node scripts/write-settings.mjs [development|production]
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const mode = process.argv[2] === 'production' ? 'production' : 'development';
+
+// Defaults: development points at the local development portal; production at the company's servers.
+const defaults = {
+  development: {
+    ROTAVIA_PORTAL_ORIGIN: 'http://localhost:8787',
+    ROTAVIA_TILE_BASE: 'http://localhost:8787',
+    ROTAVIA_ADDRESS_LOOKUP_URL: 'http://localhost:8787/geocode/reverse',
+    ROTAVIA_ADDRESS_LOOKUP_KEY: 'dev-lookup-key',
+  },
+  production: {
+    ROTAVIA_PORTAL_ORIGIN: 'https://portal.rotavia.com.br',
+    ROTAVIA_TILE_BASE: 'https://mapas.rotavia.com.br',
+    ROTAVIA_ADDRESS_LOOKUP_URL: 'https://geocoder.rotavia.com.br/reverse',
+    ROTAVIA_ADDRESS_LOOKUP_KEY: 'dev-lookup-key',
+  },
+};
+const common = {
+  ROTAVIA_TELEFONE_EMERGENCIA: '0800 777 0190',
+  ROTAVIA_TELEFONE_ASSISTENCIA: '0800 777 2424',
+  ROTAVIA_SENDER_ID: '482915736021',
+};
+
+function setting(name) {
+  const value = process.env[name] ?? defaults[mode][name] ?? common[name];
+  if (value === undefined || value === '') fail(`${name} is not set`);
+  return value.trim();
+}
+
+function fail(message) {
+  console.error(`write-settings (${mode}): ${message}`);
+  process.exit(1);
+}
+
+function origin(name) {
+  const text = setting(name);
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(`${name} is not an address: ${text}`);
+  }
+  if (mode === 'production' && url.protocol !== 'https:') fail(`${name} must be https in production: ${text}`);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') fail(`${name} must be http(s): ${text}`);
+  return url;
+}
+
+const portal = origin('ROTAVIA_PORTAL_ORIGIN');
+const tiles = origin('ROTAVIA_TILE_BASE');
+const lookup = origin('ROTAVIA_ADDRESS_LOOKUP_URL');
+const senderID = setting('ROTAVIA_SENDER_ID');
+if (!/^\d{12}$/.test(senderID)) fail('ROTAVIA_SENDER_ID must be 12 digits');
+
+const settings = {
+  production: mode === 'production',
+  portalOrigin: portal.origin,
+  telefoneEmergencia: setting('ROTAVIA_TELEFONE_EMERGENCIA'),
+  telefoneAssistencia: setting('ROTAVIA_TELEFONE_ASSISTENCIA'),
+  senderID,
+  tileBase: tiles.href.replace(/\/$/, ''),
+  addressLookupUrl: lookup.href,
+  addressLookupKey: setting('ROTAVIA_ADDRESS_LOOKUP_KEY'),
+  requestTimeoutMs: Number(process.env.ROTAVIA_REQUEST_TIMEOUT_MS ?? 30000),
+};
+
+mkdirSync(join(root, 'src/environments'), { recursive: true });
+writeFileSync(
+  join(root, 'src/environments/build-settings.ts'),
+  `// Written by scripts/write-settings.mjs from the installation's settings; do not edit.\n` +
+    `export const buildSettings = ${JSON.stringify(settings, null, 2)} as const;\n`,
+);
+
+// Only the app itself, the portal, the tile server and the address lookup may be reached.
+const connect = unique(["'self'", portal.origin, lookup.origin]);
+const images = unique(["'self'", 'data:', 'blob:', tiles.origin]);
+const csp = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Ionic's components set inline styles at run time.
+  "style-src 'self' 'unsafe-inline'",
+  `img-src ${images.join(' ')}`,
+  `connect-src ${connect.join(' ')}`,
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+const template = readFileSync(join(root, 'src/index.html'), 'utf8');
+if (!template.includes('%CSP%')) fail('src/index.html has no %CSP% placeholder');
+mkdirSync(join(root, 'src/generated'), { recursive: true });
+writeFileSync(join(root, 'src/generated/index.html'), template.replace('%CSP%', csp));
+console.log(`settings (${mode}): portal ${portal.origin}, tiles ${settings.tileBase}, lookup ${lookup.origin}`);
+
+function unique(list) {
+  return [...new Set(list)];
+}

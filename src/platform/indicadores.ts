@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
+export interface IndicadorAberto {
+  dismiss(): void;
+}
+
+export abstract class Indicadores {
+  abstract mostrar(pTexto: string): IndicadorAberto;
+}
+
+@Injectable()
+export class IndicadoresIonic extends Indicadores {
+  constructor(private readonly _controller: LoadingController) {
+    super();
+  }
+
+  mostrar(pTexto: string): IndicadorAberto {
+    let iDispensado = false;
+    const iPronto = this._controller.create({ message: pTexto }).then(async (pLoading) => {
+      if (!iDispensado) await pLoading.present();
+      if (iDispensado) await pLoading.dismiss();
+      return pLoading;
+    });
+    return {
+      dismiss: () => {
+        if (iDispensado) return;
+        iDispensado = true;
+        void iPronto.then((pLoading) => pLoading.dismiss());
+      },
+    };
+  }
+}
+
+/** The screens' own indicator: dismisses it when one is held and answers "none held". */
+export function dispensa(pIndicador: IndicadorAberto | undefined): undefined {
+  pIndicador?.dismiss();
+  return undefined;
+}

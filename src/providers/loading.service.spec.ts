@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndicadoresFalsos } from '../testing/fakes';
+import { LoadingService } from './loading.service';
+
+describe('LoadingService', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('0 → 1 → 0 → 1 within 1000 ms keeps one indicator on screen', () => {
+    const iIndicadores = new IndicadoresFalsos();
+    const iServico = new LoadingService(iIndicadores);
+    iServico.presentLoading();
+    iServico.dismissLoading();
+    vi.advanceTimersByTime(500);
+    iServico.presentLoading();
+    vi.advanceTimersByTime(2000);
+    expect(iIndicadores.criados).toHaveLength(1);
+    expect(iIndicadores.abertos).toBe(1);
+    expect(iIndicadores.criados[0]?.texto).toBe('Carregando');
+  });
+
+  it('0 → 1 → 2 → 1 → 0 dismisses 1000 ms after reaching 0', () => {
+    const iIndicadores = new IndicadoresFalsos();
+    const iServico = new LoadingService(iIndicadores);
+    iServico.presentLoading();
+    iServico.presentLoading();
+    iServico.dismissLoading();
+    iServico.dismissLoading();
+    vi.advanceTimersByTime(999);
+    expect(iIndicadores.abertos).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(iIndicadores.abertos).toBe(0);
+    expect(iIndicadores.criados).toHaveLength(1);
+  });
+
+  it('a new wait after the indicator went shows a new one', () => {
+    const iIndicadores = new IndicadoresFalsos();
+    const iServico = new LoadingService(iIndicadores);
+    iServico.presentLoading();
+    iServico.dismissLoading();
+    vi.advanceTimersByTime(1000);
+    iServico.presentLoading();
+    expect(iIndicadores.criados).toHaveLength(2);
+    expect(iIndicadores.abertos).toBe(1);
+  });
+});

@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+import { Alertas } from '../platform/alertas';
+import { FalhaHttp } from '../platform/http-portal';
+
+export const SEM_CONEXAO = 'A conexão com servidor não foi possível!';
+export const ERRO_DESCONHECIDO = 'Erro desconhecido!';
+const MAX_CORPO = 200;
+
+@Injectable({ providedIn: 'root' })
+export class TrataErroService {
+  /** Text of the error alert on screen; the same text is not shown twice while it is up. */
+  displayedMessage = '';
+
+  constructor(private readonly _alertas: Alertas) {}
+
+  showErro(pMensagem: string): void {
+    if (pMensagem === this.displayedMessage) return;
+    this.displayedMessage = pMensagem;
+    this.mostra(pMensagem, 'Erro');
+  }
+
+  showAlert(pMensagem: string, pTitulo: string | undefined): void {
+    this.mostra(pMensagem, pTitulo);
+  }
+
+  handleErro(pErro: unknown): void {
+    this.showErro(textoDaFalha(pErro));
+  }
+
+  private mostra(pMensagem: string, pTitulo: string | undefined): void {
+    // However the alert closes (OK, beside it, the back action) its text may be shown again.
+    void this._alertas
+      .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
+      .finally(() => (this.displayedMessage = ''));
+  }
+}
+
+/**
+ * What the user reads for a failed exchange. An empty or missing body (a reply that did not parse,
+ * a refusal without text) still says that something failed instead of showing nothing.
+ */
+export function textoDaFalha(pErro: unknown): string {
+  if (pErro instanceof FalhaHttp && pErro.status === 0) return SEM_CONEXAO;
+  const iCorpo = pErro instanceof FalhaHttp ? pErro.body : typeof pErro === 'string' ? pErro : undefined;
+  if (iCorpo === undefined || iCorpo.trim() === '') return ERRO_DESCONHECIDO;
+  if (iCorpo.length > MAX_CORPO) return ERRO_DESCONHECIDO;
+  return iCorpo;
+}

@@ -1,0 +1,80 @@
+import { Observable, Subject } from 'rxjs';
+import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
+import type { ClienteHttp } from '../platform/http-portal';
+import type { IndicadorAberto, Indicadores } from '../platform/indicadores';
+
+/** Alerts that stay open until the test closes them. */
+export class AlertasFalsos implements Alertas {
+  readonly abertos: { opcoes: OpcoesAlerta; fecha: (pResposta?: Partial<RespostaAlerta>) => void }[] = [];
+  readonly mostrados: OpcoesAlerta[] = [];
+
+  mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
+    this.mostrados.push(pOpcoes);
+    return new Promise((pResolve) => {
+      const iAberto = {
+        opcoes: pOpcoes,
+        fecha: (pResposta: Partial<RespostaAlerta> = {}) => {
+          this.abertos.splice(this.abertos.indexOf(iAberto), 1);
+          pResolve({ valores: [], ...pResposta });
+        },
+      };
+      this.abertos.push(iAberto);
+    });
+  }
+
+  /** Presses a button of the alert on top. */
+  pressiona(pBotao: string, pValores: string[] = []): void {
+    const iTopo = this.abertos[this.abertos.length - 1];
+    if (!iTopo) throw new Error('no alert open');
+    iTopo.fecha({ botao: pBotao, valores: pValores });
+  }
+}
+
+export class IndicadoresFalsos implements Indicadores {
+  readonly criados: { texto: string; aberto: boolean }[] = [];
+
+  mostrar(pTexto: string): IndicadorAberto {
+    const iRegistro = { texto: pTexto, aberto: true };
+    this.criados.push(iRegistro);
+    return { dismiss: () => (iRegistro.aberto = false) };
+  }
+
+  get abertos(): number {
+    return this.criados.filter((pI) => pI.aberto).length;
+  }
+}
+
+/** Every post waits until the test answers it. */
+export class HttpFalso implements ClienteHttp {
+  readonly envios: { url: string; corpo: string; cabecalhos: Record<string, string> | null; resposta: Subject<string> }[] =
+    [];
+
+  post(pUrl: string, pCorpoJson: string, pCabecalhos: Record<string, string> | null): Observable<string> {
+    return new Observable<string>((pAssinante) => {
+      const iResposta = new Subject<string>();
+      this.envios.push({ url: pUrl, corpo: pCorpoJson, cabecalhos: pCabecalhos, resposta: iResposta });
+      return iResposta.subscribe(pAssinante);
+    });
+  }
+
+  ultimo() {
+    const iUltimo = this.envios[this.envios.length - 1];
+    if (!iUltimo) throw new Error('nothing sent');
+    return iUltimo;
+  }
+
+  responde(pTexto: string): void {
+    const iResposta = this.ultimo().resposta;
+    iResposta.next(pTexto);
+    iResposta.complete();
+  }
+
+  falha(pErro: unknown): void {
+    this.ultimo().resposta.error(pErro);
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.spec.ts', 'portal/test/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
+    environment: 'node',
+    globals: false,
+    restoreMocks: true,
+  },
+});
