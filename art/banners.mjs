@@ -18,7 +18,14 @@ function banner(name) {
   const stripes = [];
   for (let x = -H; x < W + H; x += 36) stripes.push(`M${x} ${H}L${x + H} 0`);
   const body =
-    `<defs>${linearGradient('bg', [[0, c.light], [1, c.dark]], { x2: 1, y2: 0 })}</defs>` +
+    `<defs>${linearGradient(
+      'bg',
+      [
+        [0, c.light],
+        [1, c.dark],
+      ],
+      { x2: 1, y2: 0 },
+    )}</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
     `<path d="${stripes.join('')}" stroke="#fff" stroke-opacity="0.06" stroke-width="12"/>` +
     `<rect width="${W}" height="3" fill="#fff" fill-opacity="0.18"/>` +
@@ -27,5 +34,11 @@ function banner(name) {
 }
 
 export function images() {
-  return BANNERS.map(([file, name]) => ({ file, width: W, height: H, svg: banner(name), css: 'full width x ~40 px' }));
+  return BANNERS.map(([file, name]) => ({
+    file,
+    width: W,
+    height: H,
+    svg: banner(name),
+    css: 'full width x ~40 px',
+  }));
 }

@@ -29,8 +29,18 @@ function button(name, title, subtitle) {
   const rings = [230, 320, 410].map((r) => `<path d="${circlePath(1010, 330, r)}"/>`).join('');
   const body =
     `<defs>` +
-    linearGradient('bg', [[0, c.light], [1, c.dark]], { x2: 1, y2: 1 }) +
-    linearGradient('sheen', [[0, '#fff', 0.16], [0.5, '#fff', 0]]) +
+    linearGradient(
+      'bg',
+      [
+        [0, c.light],
+        [1, c.dark],
+      ],
+      { x2: 1, y2: 1 },
+    ) +
+    linearGradient('sheen', [
+      [0, '#fff', 0.16],
+      [0.5, '#fff', 0],
+    ]) +
     `</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>` +
     `<g fill="none" stroke="#fff" stroke-opacity="0.07" stroke-width="34">${rings}</g>` +

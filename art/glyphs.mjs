@@ -17,26 +17,29 @@ function rastrear(fill) {
 function antifurto(fill, id) {
   const shield = shieldPath(18, 8, 64, 86);
   const keyhole = circlePath(50, 42, 9) + 'M45 46L41.5 66H58.5L55 46Z';
-  return `<mask id="${id}k"><rect width="100" height="100" fill="#fff"/><path d="${keyhole}" fill="#000"/></mask>` +
-    `<path d="${shield}" fill="${fill}" mask="url(#${id}k)"/>`;
+  return (
+    `<mask id="${id}k"><rect width="100" height="100" fill="#fff"/><path d="${keyhole}" fill="#000"/></mask>` +
+    `<path d="${shield}" fill="${fill}" mask="url(#${id}k)"/>`
+  );
 }
 
-// Tow truck: cab at the right, flat bed, boom and hook at the left.
+// Tow truck: cab at the right, flat bed, boom with a hanging hook at the left.
 function guincho(fill, id) {
   const wheels = [
-    [27, 74],
-    [76, 74],
+    [29, 76],
+    [76, 76],
   ];
-  const gaps = wheels.map(([x, y]) => circlePath(x, y, 13)).join('');
-  const tyres = wheels.map(([x, y]) => circlePath(x, y, 10) + circlePath(x, y, 4)).join('');
-  const cab = 'M60 72V42Q60 38 64 38H79Q82 38 84 41L92 54Q94 57 94 60V72Z';
-  const win = 'M65 43H77.5L84 54H65Z';
-  const bed = 'M8 60H62V72H8Z';
+  const gaps = wheels.map(([x, y]) => circlePath(x, y, 14)).join('');
+  const tyres = wheels.map(([x, y]) => circlePath(x, y, 11) + circlePath(x, y, 4.5)).join('');
+  const cab = 'M58 74V38Q58 33 63 33H78Q81.5 33 83.5 36.5L92.5 52Q95 56 95 60V74Z';
+  const win = 'M63.5 39H77L84.5 52H63.5Z';
+  const bed = 'M8 59H60V74H8Z';
+  const line = `fill="none" stroke="${fill}" stroke-linecap="round"`;
   return (
     `<mask id="${id}g"><rect width="100" height="100" fill="#fff"/><path d="${gaps + win}" fill="#000"/></mask>` +
-    `<g mask="url(#${id}g)" fill="${fill}"><path d="${cab}"/><path d="${bed}"/>` +
-    `<path d="M26 60L12 26" stroke="${fill}" stroke-width="7" stroke-linecap="round" fill="none"/></g>` +
-    `<path d="M12 27V38a5 5 0 1 0 5 5" stroke="${fill}" stroke-width="3.5" stroke-linecap="round" fill="none"/>` +
+    `<g mask="url(#${id}g)" fill="${fill}"><path d="${cab}${bed}"/>` +
+    `<path d="M36 60L16 22" ${line} stroke-width="8"/></g>` +
+    `<path d="M16 24V44A6.5 6.5 0 0 1 3 44" ${line} stroke-width="4.5"/>` +
     `<path d="${tyres}" fill="${fill}" fill-rule="evenodd"/>`
   );
 }
@@ -57,9 +60,7 @@ function agenda(fill, id) {
 
 // Device tests: a transmitter mast sending waves.
 function testes(fill) {
-  const waves = [17, 30]
-    .map((r) => arcPath(50, 34, r, 140, 220) + arcPath(50, 34, r, 40, -40))
-    .join('');
+  const waves = [17, 30].map((r) => arcPath(50, 34, r, 140, 220) + arcPath(50, 34, r, 40, -40)).join('');
   const mast = 'M50 40L35 92H43L50 64L57 92H65Z';
   return (
     `<path d="${waves}" stroke="${fill}" stroke-width="6.5" stroke-linecap="round" fill="none"/>` +

@@ -26,8 +26,7 @@ function mark(id) {
   );
 }
 
-const placeMark = (x, y, h, id) =>
-  `<g transform="translate(${x} ${y}) scale(${h / MARK_H})">${mark(id)}</g>`;
+const placeMark = (x, y, h, id) => `<g transform="translate(${x} ${y}) scale(${h / MARK_H})">${mark(id)}</g>`;
 
 // 600x140: mark beside the name; shown 35-44 px high.
 function header() {
@@ -60,13 +59,27 @@ function login() {
     H,
     placeMark((W - markW) / 2, 10, markH, 'ml') +
       textEl(NAME, { x: W / 2, y: 400, size, fill: brand.white, anchor: 'middle' }) +
-      textEl(TAGLINE, { x: W / 2, y: 462, size: tagSize, weight: 400, fill: brand.mist, anchor: 'middle', spacing: 2 }),
+      textEl(TAGLINE, {
+        x: W / 2,
+        y: 462,
+        size: tagSize,
+        weight: 400,
+        fill: brand.mist,
+        anchor: 'middle',
+        spacing: 2,
+      }),
   );
 }
 
 export function images() {
   return [
-    { file: 'logoHeader.png', width: 600, height: 140, svg: header(), css: 'height 35-44 px (width auto, ~150-190 px)' },
+    {
+      file: 'logoHeader.png',
+      width: 600,
+      height: 140,
+      svg: header(),
+      css: 'height 35-44 px (width auto, ~150-190 px)',
+    },
     { file: 'logoLogin.png', width: 900, height: 480, svg: login(), css: 'height 100-300 px (width auto)' },
   ];
 }

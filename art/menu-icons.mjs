@@ -22,12 +22,25 @@ function tile(name) {
   return svgDoc(
     SIZE,
     SIZE,
-    `<defs>${linearGradient('bg', [[0, c.light], [1, c.base]], { x2: 1, y2: 1 })}</defs>` +
+    `<defs>${linearGradient(
+      'bg',
+      [
+        [0, c.light],
+        [1, c.base],
+      ],
+      { x2: 1, y2: 1 },
+    )}</defs>` +
       `<rect width="${SIZE}" height="${SIZE}" fill="url(#bg)"/>` +
       placeGlyph(name, '#fff', off, off, glyph),
   );
 }
 
 export function images() {
-  return ICONS.map(([file, name]) => ({ file, width: SIZE, height: SIZE, svg: tile(name), css: '32-48 px square' }));
+  return ICONS.map(([file, name]) => ({
+    file,
+    width: SIZE,
+    height: SIZE,
+    svg: tile(name),
+    css: '32-48 px square',
+  }));
 }

@@ -5,8 +5,16 @@ import { existsSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 
 const CANDIDATES = [
-  { family: 'Liberation Sans', dir: '/usr/share/fonts/truetype/liberation', files: ['LiberationSans-Bold.ttf', 'LiberationSans-Regular.ttf'] },
-  { family: 'DejaVu Sans', dir: '/usr/share/fonts/truetype/dejavu', files: ['DejaVuSans-Bold.ttf', 'DejaVuSans.ttf'] },
+  {
+    family: 'Liberation Sans',
+    dir: '/usr/share/fonts/truetype/liberation',
+    files: ['LiberationSans-Bold.ttf', 'LiberationSans-Regular.ttf'],
+  },
+  {
+    family: 'DejaVu Sans',
+    dir: '/usr/share/fonts/truetype/dejavu',
+    files: ['DejaVuSans-Bold.ttf', 'DejaVuSans.ttf'],
+  },
 ];
 
 function pickFonts() {
@@ -20,11 +28,18 @@ function pickFonts() {
     }
   }
   if (!files.length) {
-    console.warn('warning: no bundled font found; falling back to system fonts (output may differ per machine)');
+    console.warn(
+      'warning: no bundled font found; falling back to system fonts (output may differ per machine)',
+    );
     return { options: { loadSystemFonts: true }, families: [], fallback: true };
   }
   return {
-    options: { loadSystemFonts: false, fontFiles: files, defaultFontFamily: families[0], sansSerifFamily: families[0] },
+    options: {
+      loadSystemFonts: false,
+      fontFiles: files,
+      defaultFontFamily: families[0],
+      sansSerifFamily: families[0],
+    },
     families,
     fallback: false,
   };
@@ -54,8 +69,14 @@ export function fitSize(text, size, maxWidth, weight = 700) {
   return w > maxWidth ? Math.floor((size * maxWidth) / w) : size;
 }
 
-export function textEl(text, { x, y, size, weight = 700, fill = '#fff', anchor = 'start', opacity = 1, spacing = 0 }) {
-  const extra = [opacity !== 1 ? ` fill-opacity="${opacity}"` : '', spacing ? ` letter-spacing="${spacing}"` : ''].join('');
+export function textEl(
+  text,
+  { x, y, size, weight = 700, fill = '#fff', anchor = 'start', opacity = 1, spacing = 0 },
+) {
+  const extra = [
+    opacity !== 1 ? ` fill-opacity="${opacity}"` : '',
+    spacing ? ` letter-spacing="${spacing}"` : '',
+  ].join('');
   return `<text x="${x}" y="${y}" font-family="${FONT_STACK}" font-weight="${weight}" font-size="${size}" fill="${fill}" text-anchor="${anchor}"${extra}>${esc(text)}</text>`;
 }
 

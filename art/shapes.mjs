@@ -66,6 +66,11 @@ export function shieldPath(x, y, w, h) {
 }
 
 export function linearGradient(id, stops, { x1 = 0, y1 = 0, x2 = 0, y2 = 1 } = {}) {
-  const s = stops.map(([off, color, op = 1]) => `<stop offset="${off}" stop-color="${color}"${op !== 1 ? ` stop-opacity="${op}"` : ''}/>`).join('');
+  const s = stops
+    .map(
+      ([off, color, op = 1]) =>
+        `<stop offset="${off}" stop-color="${color}"${op !== 1 ? ` stop-opacity="${op}"` : ''}/>`,
+    )
+    .join('');
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }

@@ -11,7 +11,9 @@ const GAP = 3.5; // clear space between wheels and body, and around the badge
 // Each model: solid parts, stroked parts, cut-outs (windows) and wheels [cx, cy, r].
 const MODELS = {
   carro: {
-    solid: ['M6 88V71Q6 64 13 62.5L30 59L44 43.5Q47.5 40 53 40H80Q85.5 40 89.5 44.5L102 58L115.5 61.5Q122 63.5 122 70.5V88Z'],
+    solid: [
+      'M6 88V71Q6 64 13 62.5L30 59L44 43.5Q47.5 40 53 40H80Q85.5 40 89.5 44.5L102 58L115.5 61.5Q122 63.5 122 70.5V88Z',
+    ],
     holes: ['M35 59.5L46.5 47Q48.5 45 51.5 45H62V59.5Z', 'M67 45H79Q82 45 84 47.5L95.5 59.5H67Z'],
     wheels: [
       [32, 88, 11],
@@ -19,7 +21,11 @@ const MODELS = {
     ],
   },
   caminhao: {
-    solid: [roundRectPath(6, 28, 80, 56, 3), 'M90 86V54Q90 48 96 48H108Q112 48 114 52L121 66Q122 68 122 71V86Z', 'M6 80H122V90H6Z'],
+    solid: [
+      roundRectPath(6, 28, 80, 56, 3),
+      'M90 86V54Q90 48 96 48H108Q112 48 114 52L121 66Q122 68 122 71V86Z',
+      'M6 80H122V90H6Z',
+    ],
     holes: ['M95 53H107.5L113.5 66H95Z'],
     wheels: [
       [24, 92, 10],
@@ -28,7 +34,10 @@ const MODELS = {
     ],
   },
   moto: {
-    solid: ['M22 60Q22 58 25 58H58L65 50Q69 47 76 48L88 52L86 60L78 72Q72 82 62 82H48L38 68H27Q22 68 22 63Z', circlePath(95, 52, 5.5)],
+    solid: [
+      'M22 60Q22 58 25 58H58L65 50Q69 47 76 48L88 52L86 60L78 72Q72 82 62 82H48L38 68H27Q22 68 22 63Z',
+      circlePath(95, 52, 5.5),
+    ],
     strokes: [
       ['M84 46L102 88', 6.5],
       ['M78 43L91 41', 6.5],
@@ -52,7 +61,11 @@ const MODELS = {
   },
   utilitario: {
     solid: ['M6 90V38Q6 30 14 30H78Q84 30 88 35L106 57L116 60Q122 62 122 69V90Z'],
-    holes: [roundRectPath(14, 38, 28, 18, 2.5), roundRectPath(48, 38, 26, 18, 2.5), 'M80 38H83Q85 38 86.5 40L99 56H80Z'],
+    holes: [
+      roundRectPath(14, 38, 28, 18, 2.5),
+      roundRectPath(48, 38, 26, 18, 2.5),
+      'M80 38H83Q85 38 86.5 40L99 56H80Z',
+    ],
     wheels: [
       [30, 90, 11],
       [100, 90, 11],
@@ -67,12 +80,17 @@ const GROUP = [
   { model: 'carro', x: 52, y: 42, s: 0.6 },
 ];
 
-const wheelPath = ([x, y, r]) => circlePath(x, y, r) + circlePath(x, y, r * 0.55) + circlePath(x, y, r * 0.28);
+const wheelPath = ([x, y, r]) =>
+  circlePath(x, y, r) + circlePath(x, y, r * 0.55) + circlePath(x, y, r * 0.28);
 
 // The model drawn in `fill`, windows and wheel gaps cut out (true transparency).
 function drawModel(m, fill, id) {
   const cuts = [...m.holes, ...m.wheels.map(([x, y, r]) => circlePath(x, y, r + GAP))].join('');
-  const strokes = (m.strokes ?? []).map(([d, w]) => `<path d="${d}" fill="none" stroke="${fill}" stroke-width="${w}" stroke-linecap="round"/>`).join('');
+  const strokes = (m.strokes ?? [])
+    .map(
+      ([d, w]) => `<path d="${d}" fill="none" stroke="${fill}" stroke-width="${w}" stroke-linecap="round"/>`,
+    )
+    .join('');
   return (
     `<mask id="${id}"><rect x="-20" y="-20" width="170" height="170" fill="#fff"/><path d="${cuts}" fill="#000"/></mask>` +
     `<g mask="url(#${id})"><path d="${m.solid.join('')}" fill="${fill}"/>${strokes}</g>` +
@@ -82,7 +100,12 @@ function drawModel(m, fill, id) {
 
 // Outline of the model grown by GAP, drawn black: used inside masks.
 function silhouette(m) {
-  const strokes = (m.strokes ?? []).map(([d, w]) => `<path d="${d}" fill="none" stroke="#000" stroke-width="${w + 2 * GAP}" stroke-linecap="round"/>`).join('');
+  const strokes = (m.strokes ?? [])
+    .map(
+      ([d, w]) =>
+        `<path d="${d}" fill="none" stroke="#000" stroke-width="${w + 2 * GAP}" stroke-linecap="round"/>`,
+    )
+    .join('');
   const wheels = m.wheels.map(([x, y, r]) => circlePath(x, y, r + GAP)).join('');
   return `<path d="${m.solid.join('')}${wheels}" fill="#000" stroke="#000" stroke-width="${2 * GAP}" stroke-linejoin="round"/>${strokes}`;
 }
@@ -101,7 +124,8 @@ function drawGroup(fill, id) {
   return out;
 }
 
-const drawVehicle = (type, fill, id) => (type === 'todos' ? drawGroup(fill, id) : drawModel(MODELS[type], fill, id));
+const drawVehicle = (type, fill, id) =>
+  type === 'todos' ? drawGroup(fill, id) : drawModel(MODELS[type], fill, id);
 
 // Scale the drawing into the tile, leaving a margin: centred, or (with a
 // badge above it) sitting at the bottom so the badge keeps the top right.
@@ -142,17 +166,30 @@ export function images() {
       add(`small/${folder}/${t}.png`, svgDoc(SIZE, SIZE, fitted(t, drawVehicle(t, c.base, 'v'))));
       add(
         `small/destaque/${folder}/${t}.png`,
-        svgDoc(SIZE, SIZE, `<rect width="${SIZE}" height="${SIZE}" fill="${c.base}"/>` + fitted(t, drawVehicle(t, '#fff', 'v'))),
+        svgDoc(
+          SIZE,
+          SIZE,
+          `<rect width="${SIZE}" height="${SIZE}" fill="${c.base}"/>` +
+            fitted(t, drawVehicle(t, '#fff', 'v')),
+        ),
       );
     }
   }
   for (const folder of ['roxo', 'azulE']) {
     const c = byFolder[folder];
-    for (const t of FIVE) add(`small/${folder}/${t}.png`, svgDoc(SIZE, SIZE, fitted(t, drawVehicle(t, c.base, 'v'))));
+    for (const t of FIVE)
+      add(`small/${folder}/${t}.png`, svgDoc(SIZE, SIZE, fitted(t, drawVehicle(t, c.base, 'v'))));
   }
   const roxo = byFolder.roxo;
   for (const t of FIVE) {
-    add(`small/roxo/shield/${t}.png`, svgDoc(SIZE, SIZE, withBadge(fitted(t, drawVehicle(t, roxo.base, 'v'), { maxH: 76, bottom: true }), roxo.dark)));
+    add(
+      `small/roxo/shield/${t}.png`,
+      svgDoc(
+        SIZE,
+        SIZE,
+        withBadge(fitted(t, drawVehicle(t, roxo.base, 'v'), { maxH: 76, bottom: true }), roxo.dark),
+      ),
+    );
   }
   return out;
 }

@@ -29,7 +29,9 @@ for (const [family, mod] of Object.entries(families)) {
     seen.add(img.file);
     const rendered = new Resvg(img.svg, renderOptions()).render();
     if (rendered.width !== img.width || rendered.height !== img.height) {
-      throw new Error(`${img.file}: rendered ${rendered.width}x${rendered.height}, expected ${img.width}x${img.height}`);
+      throw new Error(
+        `${img.file}: rendered ${rendered.width}x${rendered.height}, expected ${img.width}x${img.height}`,
+      );
     }
     const png = rendered.asPng();
     const target = join(outDir, img.file);
@@ -46,13 +48,19 @@ for (const [family, mod] of Object.entries(families)) {
       writeFileSync(target, png);
     }
     const size = `${img.width}x${img.height}`.padEnd(9);
-    console.log(`${same ? 'same ' : 'wrote'}  ${size} ${String(png.length).padStart(6)} B  ${family.padEnd(9)} ${img.file}  (shown ${img.css})`);
+    console.log(
+      `${same ? 'same ' : 'wrote'}  ${size} ${String(png.length).padStart(6)} B  ${family.padEnd(9)} ${img.file}  (shown ${img.css})`,
+    );
   }
 }
 
 if (fonts.fallback) console.warn('warning: rendered with system fonts');
 if (check) {
-  console.log(stale ? `${stale} of ${seen.size} pictures are out of date; run npm run images` : `all ${seen.size} pictures up to date`);
+  console.log(
+    stale
+      ? `${stale} of ${seen.size} pictures are out of date; run npm run images`
+      : `all ${seen.size} pictures up to date`,
+  );
   process.exitCode = stale ? 1 : 0;
 } else {
   console.log(`${seen.size} pictures in ${outDir}`);
