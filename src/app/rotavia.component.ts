@@ -1,0 +1,121 @@
+import { AfterViewInit, Component, Type, ViewChild } from '@angular/core';
+import { IonNav, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { exitOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { LoginPage } from '../pages/login/login.page';
+import { Alertas } from '../platform/alertas';
+import { Dispositivo } from '../platform/dispositivo';
+import { NavegacaoIonic } from '../platform/navegacao';
+import { NotificacaoPush, Push, RegistroPush } from '../platform/push';
+import { ConfigService } from '../providers/config.service';
+import { LoginService } from '../providers/login.service';
+import { ItemMenuIndex, MenuService } from '../providers/menu.service';
+
+const SPLASH_MS = 1500;
+
+interface EntradaMenu {
+  icone?: string;
+  titulo: string;
+  indice: ItemMenuIndex;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './rotavia.component.html',
+  styleUrl: './rotavia.component.scss',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class Rotavia implements AfterViewInit {
+  readonly rootPage: Type<unknown> = LoginPage;
+  readonly loginSubscription: Subscription;
+  push: RegistroPush | undefined;
+
+  /** Same indices as the home grid, in the side menu's own order. */
+  readonly entradas: readonly EntradaMenu[] = [
+    { icone: 'assets/img/menu/iconRastrear.png', titulo: 'Rastrear', indice: ItemMenuIndex.rastreamento },
+    { icone: 'assets/img/menu/iconAntifurto.png', titulo: 'Anti-Furto', indice: ItemMenuIndex.antiFurto },
+    { icone: 'assets/img/menu/iconTeste.png', titulo: 'Testes', indice: ItemMenuIndex.testes },
+    { icone: 'assets/img/menu/iconGuincho.png', titulo: 'Guincho', indice: ItemMenuIndex.guincho },
+    { icone: 'assets/img/menu/iconAgendar.png', titulo: 'Agendamento', indice: ItemMenuIndex.agendamento },
+    { icone: 'assets/img/menu/iconClub.png', titulo: 'RotaviaClub', indice: ItemMenuIndex.club },
+    { titulo: 'Sair', indice: ItemMenuIndex.sair },
+  ];
+
+  @ViewChild(IonNav) private _ionNav: IonNav | undefined;
+
+  constructor(
+    private readonly _dispositivo: Dispositivo,
+    private readonly _login: LoginService,
+    private readonly _menu: MenuService,
+    private readonly _alertas: Alertas,
+    private readonly _push: Push,
+    private readonly _config: ConfigService,
+    private readonly _nav: NavegacaoIonic,
+  ) {
+    addIcons({ exitOutline });
+    void this._dispositivo.pronto().then(() => {
+      this._dispositivo.estiloPadraoBarraStatus();
+      setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
+    });
+    this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
+      if (pLogado) this.initPushNotification();
+    });
+    this._dispositivo.aoVoltar(() => void this.voltar());
+  }
+
+  ngAfterViewInit(): void {
+    if (this._ionNav) this._nav.registra(this._ionNav);
+  }
+
+  clickMenu(pIndex: number): void {
+    this._menu.clickMenu.next(pIndex);
+  }
+
+  initPushNotification(): void {
+    if (!this._dispositivo.nativo()) {
+      console.warn(
+        'Notificações push não configuradas: a camada nativa não está presente. Use um dispositivo físico.',
+      );
+      return;
+    }
+    // Only the latest registration keeps its handlers, so one notice never shows two alerts.
+    this.push?.encerra();
+    this.push = this._push.registra(
+      {
+        android: { senderID: this._config.senderID },
+        ios: { alert: true, sound: true, badge: false },
+      },
+      {
+        registro: (pRegistrationId) => this.registraDispositivo(pRegistrationId),
+        notificacao: (pNotificacao) => this.mostraNotificacao(pNotificacao),
+        erro: (pMensagem) => console.error(pMensagem),
+      },
+    );
+  }
+
+  private registraDispositivo(pRegistrationId: string): void {
+    const iPlataforma = this._dispositivo.plataforma();
+    const iSO = iPlataforma === 'android' ? 'ANDROID' : iPlataforma === 'ios' ? 'IOS' : '?';
+    this._login.setDevice(pRegistrationId, iSO).subscribe({
+      next: () => console.log(iSO + ' REGISTRADO'),
+      error: (pErro: unknown) => console.error(pErro),
+    });
+  }
+
+  private mostraNotificacao(pNotificacao: NotificacaoPush): void {
+    console.log('notification', pNotificacao);
+    if (pNotificacao.additionalData.foreground !== true) return;
+    void this._alertas.mostrar({
+      titulo: pNotificacao.title,
+      mensagem: pNotificacao.message,
+      botoes: [{ texto: 'OK' }],
+    });
+  }
+
+  /** The phone's back action leaves the screen on top, as its back button would. */
+  private async voltar(): Promise<void> {
+    if (await this._nav.podeVoltar()) await this._nav.pop();
+    else this._dispositivo.sai();
+  }
+}

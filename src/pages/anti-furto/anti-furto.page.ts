@@ -1,0 +1,18 @@
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Placeholder until this function's screen is built: title bar and back button only. */
+@Component({
+  selector: 'page-anti-furto',
+  template: `
+    <ion-header>
+      <ion-toolbar color="azulrv">
+        <ion-buttons slot="start"><ion-back-button text="" defaultHref=""></ion-back-button></ion-buttons>
+        <ion-title>Anti-furto</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class AntiFurtoPage {}

@@ -1,0 +1,148 @@
+import { Component, OnDestroy, Type } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Alertas } from '../../platform/alertas';
+import { Armazenamento } from '../../platform/armazenamento';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { MenuLateral } from '../../platform/menu-lateral';
+import { Navegacao } from '../../platform/navegacao';
+import { LoginService } from '../../providers/login.service';
+import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { AgendamentoPage } from '../agendamento/agendamento.page';
+import { AntiFurtoPage } from '../anti-furto/anti-furto.page';
+import { GuinchoPage } from '../guincho/guincho.page';
+import { MapaPage } from '../mapa/mapa.page';
+import { TestePage } from '../teste/teste.page';
+
+export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
+
+/** `false` never ticked, "true" ticked, `null` confirmed without the tick. */
+export type StatusMensagem = false | 'true' | null;
+
+const TELAS: Partial<Record<number, Type<unknown>>> = {
+  [ItemMenuIndex.rastreamento]: MapaPage,
+  [ItemMenuIndex.antiFurto]: AntiFurtoPage,
+  [ItemMenuIndex.guincho]: GuinchoPage,
+  [ItemMenuIndex.agendamento]: AgendamentoPage,
+  [ItemMenuIndex.testes]: TestePage,
+};
+
+interface BotaoHome {
+  imagem: string;
+  titulo: string;
+  indice: ItemMenuIndex;
+}
+
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+})
+export class HomePage implements OnDestroy {
+  _statusMensagens: StatusMensagem[] | undefined;
+  loading: IndicadorAberto | undefined;
+
+  readonly botoes: readonly BotaoHome[] = [
+    { imagem: 'assets/img/botoes/RASTREAR.png', titulo: 'Rastrear', indice: ItemMenuIndex.rastreamento },
+    { imagem: 'assets/img/botoes/ANTIFURTO.png', titulo: 'Anti-Furto', indice: ItemMenuIndex.antiFurto },
+    { imagem: 'assets/img/botoes/GUINCHO.png', titulo: 'Guincho', indice: ItemMenuIndex.guincho },
+    { imagem: 'assets/img/botoes/AGENDAMENTO.png', titulo: 'Agendamento', indice: ItemMenuIndex.agendamento },
+    { imagem: 'assets/img/botoes/TESTES.png', titulo: 'Testes', indice: ItemMenuIndex.testes },
+    { imagem: 'assets/img/botoes/CLUB.png', titulo: 'RotaviaClub', indice: ItemMenuIndex.club },
+  ];
+
+  private readonly _inscricoes: Subscription[] = [];
+
+  constructor(
+    private readonly _menuService: MenuService,
+    private readonly _veiculos: VeiculosService,
+    private readonly _login: LoginService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _alertas: Alertas,
+    private readonly _armazenamento: Armazenamento,
+    private readonly _menu: MenuLateral,
+    private readonly _navCtrl: Navegacao,
+    private readonly _indicadores: Indicadores,
+  ) {
+    this._inscricoes.push(
+      this._menuService.clickMenu.subscribe((pIndex) => this.clickMenu(pIndex)),
+      this._veiculos.veiculosCarregados.subscribe(() => (this.loading = dispensa(this.loading))),
+    );
+  }
+
+  /** Each showing reloads the menu configuration, the vehicles and the message flags. */
+  ionViewWillEnter(): void {
+    this.presentLoadingCustom();
+    this._menu.habilita(true);
+    this._menuService.ConfiguraMenu();
+    this._veiculos.getVeiculos();
+    void this.obtemStatusMensagens();
+  }
+
+  ngOnDestroy(): void {
+    this._inscricoes.forEach((pInscricao) => pInscricao.unsubscribe());
+    this.loading = dispensa(this.loading);
+  }
+
+  presentLoadingCustom(): void {
+    this.loading = dispensa(this.loading);
+    this.loading = this._indicadores.mostrar('Carregando...');
+  }
+
+  async obtemStatusMensagens(): Promise<void> {
+    try {
+      const iTexto = await this._armazenamento.ler(CHAVE_STATUS_MENSAGENS);
+      if (iTexto === null || iTexto === undefined) {
+        this._statusMensagens = [false, false, false, false, false, false, false];
+        await this.gravaStatusMensagens();
+        return;
+      }
+      const iLidos: unknown = JSON.parse(iTexto);
+      if (Array.isArray(iLidos)) this._statusMensagens = iLidos as StatusMensagem[];
+    } catch (iErro) {
+      console.error('Não foi possível ler as mensagens já vistas', iErro);
+    }
+  }
+
+  clickMenu(pIndex: number): void {
+    this._menu.fecha();
+    const iItem = this._menuService.getMenuProperties(pIndex);
+    if (iItem.mensagem) {
+      if (iItem.naoMostrar === false) this._trataErro.showAlert(iItem.mensagem, iItem.titulo);
+      else if (!this.mensagemOculta(pIndex)) void this.mensagemConfigurada(iItem.mensagem, pIndex);
+    }
+    if (iItem.enabled !== true) return;
+    const iTela = TELAS[pIndex];
+    if (iTela) void this._navCtrl.push(iTela);
+    else if (pIndex === ItemMenuIndex.sair) this._login.logout();
+  }
+
+  async mensagemConfigurada(pMensagem: string, pIndex: number): Promise<void> {
+    const iResposta = await this._alertas.mostrar({
+      titulo: 'Informação',
+      mensagem: pMensagem,
+      caixas: [{ rotulo: 'Não mostrar isso de novo?', valor: 'true' }],
+      botoes: [{ texto: 'Ok' }],
+    });
+    if (iResposta.botao !== 'Ok') return;
+    const iStatus = [...(this._statusMensagens ?? [false, false, false, false, false, false, false])];
+    iStatus[pIndex] = iResposta.valores.includes('true') ? 'true' : null;
+    this._statusMensagens = iStatus;
+    await this.gravaStatusMensagens();
+  }
+
+  private mensagemOculta(pIndex: number): boolean {
+    return this._statusMensagens?.[pIndex] === 'true';
+  }
+
+  private async gravaStatusMensagens(): Promise<void> {
+    try {
+      await this._armazenamento.gravar(CHAVE_STATUS_MENSAGENS, JSON.stringify(this._statusMensagens));
+    } catch (iErro) {
+      console.error('Não foi possível guardar as mensagens já vistas', iErro);
+    }
+  }
+}

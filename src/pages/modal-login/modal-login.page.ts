@@ -1,0 +1,68 @@
+import { Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { car, close, person } from 'ionicons/icons';
+import { Alertas } from '../../platform/alertas';
+import { Dialogos } from '../../platform/dialogos';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { LoginService } from '../../providers/login.service';
+
+@Component({
+  selector: 'page-modal-login',
+  templateUrl: './modal-login.page.html',
+  styleUrl: './modal-login.page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+})
+export class ModalLoginPage {
+  documento: string | undefined;
+  placa: string | undefined;
+  loading: IndicadorAberto | undefined;
+
+  constructor(
+    private readonly _login: LoginService,
+    private readonly _alertas: Alertas,
+    private readonly _dialogos: Dialogos,
+    private readonly _indicadores: Indicadores,
+  ) {
+    addIcons({ close, person, car });
+  }
+
+  fechar(): void {
+    void this._dialogos.fechar();
+  }
+
+  presentLoadingCustom(): void {
+    this.loading = dispensa(this.loading);
+    this.loading = this._indicadores.mostrar('Carregando...');
+  }
+
+  solicitaSenha(pPlaca: string | undefined, pDocumento: string | undefined): void {
+    this.presentLoadingCustom();
+    this._login.solicitaSenha(pPlaca, pDocumento).subscribe({
+      next: (pResposta) => {
+        const iMensagem = Array.isArray(pResposta) ? pResposta[0]?.m : undefined;
+        if (typeof iMensagem === 'string') {
+          void this._alertas
+            .mostrar({ titulo: 'Login', mensagem: iMensagem, botoes: [{ texto: 'OK' }] })
+            .then((pFim) => {
+              // A masked e-mail ("j***@...") means the password went out: the dialog is done.
+              if (pFim.botao === 'OK' && iMensagem.indexOf('***') > 0) this.fechar();
+            });
+        }
+        this.loading = dispensa(this.loading);
+      },
+      error: () => (this.loading = dispensa(this.loading)),
+    });
+  }
+}

@@ -1,0 +1,74 @@
+import { Injectable, NgZone } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Platform } from '@ionic/angular';
+
+export type NomePlataforma = 'android' | 'ios' | 'web';
+
+/** Device queries and the start-up pieces of the phone: readiness, status bar, splash, back action, dialer. */
+export abstract class Dispositivo {
+  abstract pronto(): Promise<void>;
+  /** Running inside the phone's native container (not a desktop browser). */
+  abstract nativo(): boolean;
+  abstract plataforma(): NomePlataforma;
+  abstract estiloPadraoBarraStatus(): void;
+  abstract escondeSplash(): void;
+  abstract aoVoltar(pOuvinte: () => void): void;
+  /** Leaves the app (the back action on the first screen). */
+  abstract sai(): void;
+  abstract disca(pNumero: string): void;
+  abstract alturaJanela(): number;
+}
+
+@Injectable()
+export class DispositivoCapacitor extends Dispositivo {
+  constructor(
+    private readonly _platform: Platform,
+    private readonly _zone: NgZone,
+  ) {
+    super();
+  }
+
+  async pronto(): Promise<void> {
+    await this._platform.ready();
+  }
+
+  nativo(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  plataforma(): NomePlataforma {
+    return Capacitor.getPlatform() as NomePlataforma;
+  }
+
+  estiloPadraoBarraStatus(): void {
+    if (Capacitor.isPluginAvailable('StatusBar')) void StatusBar.setStyle({ style: Style.Default });
+  }
+
+  escondeSplash(): void {
+    if (Capacitor.isPluginAvailable('SplashScreen')) void SplashScreen.hide();
+  }
+
+  aoVoltar(pOuvinte: () => void): void {
+    // With a listener of its own the native layer leaves the back action to us; Ionic turns it into
+    // its back-button event, in which open alerts, dialogs and the menu close first.
+    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+    this._platform.backButton.subscribeWithPriority(10, () => this._zone.run(pOuvinte));
+  }
+
+  sai(): void {
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+  }
+
+  alturaJanela(): number {
+    return window.innerHeight;
+  }
+
+  disca(pNumero: string): void {
+    // Only digits and "+" reach the dialer, whatever the setting holds.
+    const iNumero = pNumero.replace(/[^\d+]/g, '');
+    window.location.href = 'tel:' + iNumero;
+  }
+}
