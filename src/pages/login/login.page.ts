@@ -1,16 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -30,7 +20,7 @@ import { ModalLoginPage } from '../modal-login/modal-login.page';
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  imports: [FormsModule, IonToolbar, IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;

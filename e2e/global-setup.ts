@@ -1,0 +1,54 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { PORTA_APP, PORTA_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
+import { serveEstatico } from './servidor-estatico';
+
+const RAIZ = join(__dirname, '..');
+let _portal: ChildProcess | undefined;
+let _app: Server | undefined;
+
+/** Builds the app against the local portal, starts the portal in test mode and serves the build. */
+export async function setup(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const iAmbiente = {
+      ...process.env,
+      ROTAVIA_PORTAL_ORIGIN: URL_PORTAL,
+      ROTAVIA_TILE_BASE: URL_PORTAL,
+      ROTAVIA_ADDRESS_LOOKUP_URL: `${URL_PORTAL}/geocode/reverse`,
+    };
+    roda('node', ['scripts/write-settings.mjs', 'development'], iAmbiente);
+    roda('npx', ['ng', 'build', '--configuration', 'e2e'], iAmbiente);
+  }
+  _portal = spawn(
+    'npx',
+    ['tsx', 'portal/src/main.ts', '--test', '--port', String(PORTA_PORTAL), '--app-origin', URL_APP],
+    { cwd: RAIZ, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await esperaPortal();
+  _app = await serveEstatico(join(RAIZ, 'dist/e2e'), PORTA_APP);
+}
+
+export async function teardown(): Promise<void> {
+  _portal?.kill('SIGTERM');
+  await new Promise<void>((pResolve) => (_app ? _app.close(() => pResolve()) : pResolve()));
+}
+
+function roda(pComando: string, pArgs: string[], pAmbiente: NodeJS.ProcessEnv): void {
+  const iResultado = spawnSync(pComando, pArgs, { cwd: RAIZ, env: pAmbiente, stdio: 'inherit' });
+  if (iResultado.status !== 0) throw new Error(`${pComando} ${pArgs.join(' ')} failed`);
+}
+
+async function esperaPortal(): Promise<void> {
+  const iLimite = Date.now() + 60_000;
+  while (Date.now() < iLimite) {
+    try {
+      const iResposta = await fetch(`${URL_PORTAL}/__test/stats`);
+      if (iResposta.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((pResolve) => setTimeout(pResolve, 250));
+  }
+  throw new Error('the development portal did not start');
+}
