@@ -1,0 +1,63 @@
+/** Faults queued by tests: the next calls of a function misbehave on purpose. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson';
+
+export interface Falha {
+  kind: TipoFalha;
+  restantes: number;
+  delayMs: number;
+  status: number;
+  body: string;
+}
+
+export class FilaDeFalhas {
+  private readonly filas = new Map<string, Falha[]>();
+
+  adiciona(funcao: string, falha: Falha): number {
+    const fila = this.filas.get(funcao) ?? [];
+    fila.push(falha);
+    this.filas.set(funcao, fila);
+    return fila.length;
+  }
+
+  /** Takes one use of the oldest fault queued for the function. */
+  consome(funcao: string): Falha | undefined {
+    const fila = this.filas.get(funcao);
+    const falha = fila?.[0];
+    if (!fila || !falha) return undefined;
+    falha.restantes--;
+    if (falha.restantes <= 0) fila.shift();
+    if (fila.length === 0) this.filas.delete(funcao);
+    return falha;
+  }
+
+  limpa(): void {
+    this.filas.clear();
+  }
+}
+
+const espera = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Applies a fault. Returns true when the reply has been dealt with (sent or
+ * dropped); false when the call should go on normally (after a delay).
+ */
+export async function aplicaFalha(falha: Falha, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  switch (falha.kind) {
+    case 'drop':
+      // No reply at all: the client sees its connection closed (status 0 in a browser).
+      reply.hijack();
+      req.raw.socket?.destroy();
+      return true;
+    case 'delay':
+      await espera(falha.delayMs);
+      return false;
+    case 'status':
+      await reply.code(falha.status).type('text/plain; charset=utf-8').send(falha.body);
+      return true;
+    case 'notjson':
+      await reply.code(200).type('text/html; charset=utf-8').send('<html>oops');
+      return true;
+  }
+}

@@ -1,0 +1,71 @@
+/** Starts the development portal: `tsx portal/src/main.ts [--port N] [--host H] [--test] [--app-origin URL[,URL]]`. */
+import { buildPortal } from './server';
+import { DEFAULTS, optionsFromEnv } from './settings';
+import { CLIENTE, VEICULOS } from './seed/customer';
+
+interface Argumentos {
+  port: number;
+  host: string;
+  test: boolean;
+  origins: string[];
+}
+
+function leArgumentos(argv: string[], env: NodeJS.ProcessEnv): Argumentos {
+  const valores = new Map<string, string>();
+  let test = false;
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (a === '--test') {
+      test = true;
+      continue;
+    }
+    const m = /^--(port|host|app-origin)(?:=(.*))?$/.exec(a);
+    if (!m) throw new Error(`argumento desconhecido: ${a}`);
+    const valor = m[2] ?? argv[++i];
+    if (valor === undefined) throw new Error(`falta o valor de --${m[1]}`);
+    valores.set(m[1]!, valor);
+  }
+  const port = Number(valores.get('port') ?? env.PORTAL_PORT ?? DEFAULTS.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`porta inválida: ${port}`);
+  const origins = (valores.get('app-origin') ?? env.APP_ORIGIN ?? DEFAULTS.appOrigin)
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return { port, host: valores.get('host') ?? DEFAULTS.host, test, origins };
+}
+
+async function main(): Promise<void> {
+  const args = leArgumentos(process.argv.slice(2), process.env);
+  const opcoes = optionsFromEnv(process.env);
+  const app = buildPortal({
+    ...opcoes,
+    testMode: args.test,
+    appOrigins: args.origins,
+    log: (linha) => console.log(linha),
+  });
+  const endereco = await app.listen({ port: args.port, host: args.host });
+  const veiculo = VEICULOS[0]!;
+  console.log(`Portal Rotavia em ${endereco}${args.test ? ' (modo de teste: /__test/)' : ''}`);
+  console.log(`CORS para: ${args.origins.join(', ')}`);
+  console.log(`Entrar com usuário "${opcoes.demoUser ?? DEFAULTS.demoUser}" e senha "${opcoes.demoPassword ?? DEFAULTS.demoPassword}"`);
+  console.log(`Recuperar senha: placa ${veiculo.placa}, documento ${CLIENTE.documento}`);
+  console.log(`Senha do contrato (teste de equipamento): ${opcoes.contractPassword ?? DEFAULTS.contractPassword}`);
+
+  let encerrando = false;
+  const encerra = (sinal: string): void => {
+    if (encerrando) return;
+    encerrando = true;
+    console.log(`${sinal}: encerrando o portal...`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => encerra('SIGINT'));
+  process.on('SIGTERM', () => encerra('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

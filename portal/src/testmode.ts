@@ -1,0 +1,115 @@
+/** Routes that let automated tests steer the portal; only with --test and only from this machine. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { leDataHoraIso, formataDataHora } from './dates';
+import type { TipoFalha } from './faults';
+import { historicoSintetico } from './history';
+import { CLIENTE, VEICULOS } from './seed/customer';
+import { normalizaPlaca, type Estado } from './state';
+
+const NAO_ENCONTRADO = 'Recurso não encontrado.';
+const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson'];
+
+export function doProprioComputador(req: FastifyRequest): boolean {
+  const ip = req.socket.remoteAddress ?? '';
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+const objeto = (v: unknown): Record<string, unknown> | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+
+const inteiro = (v: unknown, min: number, max: number): number | null =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
+
+export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
+  app.register(
+    async (r) => {
+      r.addHook('onRequest', async (req, reply) => {
+        if (!doProprioComputador(req)) {
+          return reply.code(404).type('text/plain; charset=utf-8').send(NAO_ENCONTRADO);
+        }
+        return undefined;
+      });
+
+      r.post('/faults', async (req, reply) => {
+        const b = objeto(req.body);
+        const funcao = b?.funcao;
+        const kind = b?.kind as TipoFalha;
+        const count = b?.count === undefined ? 1 : inteiro(b.count, 1, 100_000);
+        const delayMs = kind === 'delay' ? inteiro(b?.delayMs, 0, 300_000) : 0;
+        const status = kind === 'status' ? inteiro(b?.status, 100, 599) : 0;
+        const body = b?.body === undefined ? '' : b.body;
+        if (
+          typeof funcao !== 'string' ||
+          funcao === '' ||
+          !TIPOS.includes(kind) ||
+          count === null ||
+          delayMs === null ||
+          status === null ||
+          typeof body !== 'string'
+        ) {
+          return reply
+            .code(400)
+            .type('text/plain; charset=utf-8')
+            .send('Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.');
+        }
+        const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
+        return { funcao, queued: fila };
+      });
+
+      r.post('/reset', async () => {
+        estado.reinicia();
+        return { ok: true };
+      });
+
+      r.post('/menus', async (req, reply) => {
+        if (!Array.isArray(req.body)) {
+          return reply.code(400).type('text/plain; charset=utf-8').send('Envie uma lista de itens de menu.');
+        }
+        estado.menus = structuredClone(req.body);
+        return { ok: true, itens: estado.menus.length };
+      });
+
+      r.post('/history', async (req, reply) => {
+        const b = objeto(req.body);
+        const v = typeof b?.placa === 'string' ? estado.veiculo(b.placa) : undefined;
+        const inicio = leDataHoraIso(b?.start);
+        const count = inteiro(b?.count, 1, 1_000_000);
+        const fracao = b?.stillFraction === undefined ? 0.5 : b.stillFraction;
+        const passo = b?.stepSeconds === undefined ? 30 : inteiro(b.stepSeconds, 1, 86_400);
+        if (!v) return reply.code(404).type('text/plain; charset=utf-8').send('Veículo não encontrado.');
+        if (inicio === null || count === null || passo === null || typeof fracao !== 'number' || !(fracao >= 0 && fracao <= 1)) {
+          return reply
+            .code(400)
+            .type('text/plain; charset=utf-8')
+            .send('Informe start (AAAA-MM-DD HH:mm:ss), count, stillFraction (0 a 1) e stepSeconds.');
+        }
+        const pontos = historicoSintetico(inicio, count, fracao, passo);
+        estado.sinteticos.set(normalizaPlaca(v.seed.placa), pontos);
+        return {
+          placa: v.seed.placa,
+          count: pontos.length,
+          first: formataDataHora(pontos[0]!.t),
+          last: formataDataHora(pontos[pontos.length - 1]!.t),
+        };
+      });
+
+      r.get('/stats', async () => estado.stats);
+
+      r.post('/stats/reset', async () => {
+        estado.zeraStats();
+        return { ok: true };
+      });
+
+      r.post('/token-expire', async () => ({ expired: estado.sessoes.encerraTodas() }));
+
+      r.get('/seed', async () => ({
+        user: estado.settings.demoUser,
+        password: estado.settings.demoPassword,
+        contractPassword: estado.settings.contractPassword,
+        document: CLIENTE.documento,
+        vehicles: VEICULOS.map((v) => ({ placa: v.placa, modelo: v.modelo, tipoVeiculo: v.tipoVeiculo, tracked: v.rastreado })),
+      }));
+    },
+    { prefix: '/__test' },
+  );
+}
