@@ -8,7 +8,12 @@ export { URL_APP, URL_PORTAL };
 export async function abreNavegador(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -112,9 +117,13 @@ export async function entra(pTela: Tela, pManter: 'Sim' | 'Não' = 'Não'): Prom
 }
 
 export async function esperaSemIndicador(pPage: Page): Promise<void> {
-  await pPage.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0, null, {
-    timeout: 20_000,
-  });
+  await pPage.waitForFunction(
+    () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 export async function captura(pPage: Page, pNome: string): Promise<string> {

@@ -1,5 +1,16 @@
 import { AfterViewInit, Component, Type, ViewChild } from '@angular/core';
-import { IonNav, IonApp, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonToolbar } from '@ionic/angular';
+import {
+  IonNav,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

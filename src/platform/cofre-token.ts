@@ -45,7 +45,9 @@ export class CofreNavegador extends Cofre {
 
   async ler(pChave: string): Promise<string | null> {
     const iBanco = await this.banco();
-    const iCifrado = await pedido<Cifrado | undefined>(iBanco.transaction(DADOS).objectStore(DADOS).get(pChave));
+    const iCifrado = await pedido<Cifrado | undefined>(
+      iBanco.transaction(DADOS).objectStore(DADOS).get(pChave),
+    );
     if (!iCifrado) return null;
     const iChave = await this.chaveMestra(iBanco);
     const iClaro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iCifrado.iv }, iChave, iCifrado.dados);
@@ -56,7 +58,11 @@ export class CofreNavegador extends Cofre {
     const iBanco = await this.banco();
     const iChave = await this.chaveMestra(iBanco);
     const iIv = crypto.getRandomValues(new Uint8Array(12));
-    const iDados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iIv }, iChave, new TextEncoder().encode(pValor));
+    const iDados = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iIv },
+      iChave,
+      new TextEncoder().encode(pValor),
+    );
     const iCifrado: Cifrado = { iv: iIv, dados: iDados };
     await concluida(grava(iBanco, DADOS, pChave, iCifrado));
   }
@@ -86,7 +92,10 @@ export class CofreNavegador extends Cofre {
       pBanco.transaction(CHAVES).objectStore(CHAVES).get(CHAVE_MESTRA),
     );
     if (iExistente) return iExistente;
-    const iNova = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const iNova = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await concluida(grava(pBanco, CHAVES, CHAVE_MESTRA, iNova));
     return iNova;
   }

@@ -13,7 +13,11 @@ export class FalhaHttp {
 
 /** One HTTP POST of a JSON text; answers the reply's body text, or fails with a `FalhaHttp`. */
 export abstract class ClienteHttp {
-  abstract post(pUrl: string, pCorpoJson: string, pCabecalhos: Record<string, string> | null): Observable<string>;
+  abstract post(
+    pUrl: string,
+    pCorpoJson: string,
+    pCabecalhos: Record<string, string> | null,
+  ): Observable<string>;
 }
 
 @Injectable()
@@ -29,7 +33,10 @@ export class ClienteHttpAngular extends ClienteHttp {
     const iHeaders = new HttpHeaders({ ...(pCabecalhos ?? {}), 'Content-Type': 'application/json' });
     return this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
       // A send that waits too long counts as having had no reply.
-      timeout({ first: this._ambiente.requestTimeoutMs, with: () => throwError(() => new FalhaHttp(0, undefined)) }),
+      timeout({
+        first: this._ambiente.requestTimeoutMs,
+        with: () => throwError(() => new FalhaHttp(0, undefined)),
+      }),
       map((pTexto) => pTexto ?? ''),
       catchError((pErro: unknown) => throwError(() => paraFalha(pErro))),
     );

@@ -43,7 +43,10 @@ export class PushCapacitor extends Push {
       (pValor: T) =>
         this._zone.run(() => pFn(pValor));
     iHandles.push(
-      PushNotifications.addListener('registration', iNaZona((pToken) => pOuvintes.registro(pToken.value))),
+      PushNotifications.addListener(
+        'registration',
+        iNaZona((pToken) => pOuvintes.registro(pToken.value)),
+      ),
       PushNotifications.addListener(
         'registrationError',
         iNaZona((pErro) => pOuvintes.erro(pErro.error)),

@@ -31,9 +31,12 @@ describe('ConfigService', () => {
     [0, 6, false, false, ''],
     [0, 0, false, false, ''],
     [9, 1, false, false, ''],
-  ])('picture of type %i under menu %i (destaque %s, shield %s) is %j', (pTipo, pMenu, pDestaque, pShield, pCaminho) => {
-    expect(novo().config.getCaminhoImagensShield(pTipo, pMenu, pDestaque, pShield)).toBe(pCaminho);
-  });
+  ])(
+    'picture of type %i under menu %i (destaque %s, shield %s) is %j',
+    (pTipo, pMenu, pDestaque, pShield, pCaminho) => {
+      expect(novo().config.getCaminhoImagensShield(pTipo, pMenu, pDestaque, pShield)).toBe(pCaminho);
+    },
+  );
 
   it('the shorthand forms agree with the full rule', () => {
     const { config } = novo();

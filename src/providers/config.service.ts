@@ -61,7 +61,12 @@ export class ConfigService {
     pTeclado.aoMudar((pVisivel) => (this.isKeyboardVisible = pVisivel));
   }
 
-  getCaminhoImagensShield(pTipoVeiculo: number, pItemMenu: number, pIsDestaque: boolean, pShield: boolean): string {
+  getCaminhoImagensShield(
+    pTipoVeiculo: number,
+    pItemMenu: number,
+    pIsDestaque: boolean,
+    pShield: boolean,
+  ): string {
     const iPasta = PASTAS_MENU[pItemMenu];
     if (iPasta === undefined) return '';
     const iArquivo = ARQUIVOS_TIPO[pTipoVeiculo];

@@ -11,6 +11,9 @@ describe('corpoDe', () => {
 
   it('leaves out a field never given a value but keeps an emptied one', () => {
     expect(corpoDe('doLogin', {})).toEqual({ pFuncao: 'doLogin' });
-    expect(corpoDe('doLogin', { pUsuario: '', pSenha: undefined })).toEqual({ pFuncao: 'doLogin', pUsuario: '' });
+    expect(corpoDe('doLogin', { pUsuario: '', pSenha: undefined })).toEqual({
+      pFuncao: 'doLogin',
+      pUsuario: '',
+    });
   });
 });

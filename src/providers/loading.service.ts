@@ -13,7 +13,8 @@ export class LoadingService {
 
   presentLoading(): void {
     this.loadingNaTela++;
-    if (this.loadingNaTela === 1 && !this._indicador) this._indicador = this._indicadores.mostrar('Carregando');
+    if (this.loadingNaTela === 1 && !this._indicador)
+      this._indicador = this._indicadores.mostrar('Carregando');
   }
 
   dismissLoading(): void {

@@ -21,7 +21,11 @@ describe('LoginService', () => {
       const iEventos = registra(n);
       const iResultado = n.login.doLogin('maria', 's3nha').then((pT) => iEventos.push('completo ' + pT));
       expect(n.http.ultimo().cabecalhos).toBeNull();
-      expect(JSON.parse(n.http.ultimo().corpo)).toEqual({ pFuncao: 'doLogin', pUsuario: 'maria', pSenha: 's3nha' });
+      expect(JSON.parse(n.http.ultimo().corpo)).toEqual({
+        pFuncao: 'doLogin',
+        pUsuario: 'maria',
+        pSenha: 's3nha',
+      });
       n.http.responde('{"token":"tk1"}');
       await iResultado;
       expect(iEventos).toEqual(['loginChange true', 'completo tk1']);
@@ -114,7 +118,9 @@ describe('LoginService', () => {
     n.login._token = 'sessao';
     n.login.solicitaSenha('ABC1D23', '01234567890').subscribe();
     expect(n.http.ultimo().cabecalhos).toEqual({ Authorization: 'Basic ' });
-    expect(n.http.ultimo().corpo).toBe('{"pFuncao":"sendSenha","pPlacaVeiculo":"ABC1D23","pDocumento":"01234567890"}');
+    expect(n.http.ultimo().corpo).toBe(
+      '{"pFuncao":"sendSenha","pPlacaVeiculo":"ABC1D23","pDocumento":"01234567890"}',
+    );
   });
 
   it('logout empties the token, clears the whole store and announces false', async () => {

@@ -96,12 +96,18 @@ export class LoginService {
 
   setDevice(pTokenDevice: string, pSO: string): PendingRequest {
     console.log('setDevice');
-    return this._requests.doPost(corpoDe('setDevice', { pTokenDevice, pSO }), this._config.paths.login, this._token);
+    return this._requests.doPost(
+      corpoDe('setDevice', { pTokenDevice, pSO }),
+      this._config.paths.login,
+      this._token,
+    );
   }
 
   logout(): void {
     this._token = '';
-    this._armazenamento.limpa().catch((pErro: unknown) => console.error('Não foi possível limpar os dados', pErro));
+    this._armazenamento
+      .limpa()
+      .catch((pErro: unknown) => console.error('Não foi possível limpar os dados', pErro));
     this.loginChange.next(false);
   }
 }

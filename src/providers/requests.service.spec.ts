@@ -116,7 +116,9 @@ describe('RequestService', () => {
   it('the alert is raised before the caller hears of the failure', () => {
     const { http, alertas, servico } = novo();
     let iAlertasNaFalha = -1;
-    servico.doPost({ pFuncao: 'x' }, 'u', 't').subscribe({ error: () => (iAlertasNaFalha = alertas.mostrados.length) });
+    servico
+      .doPost({ pFuncao: 'x' }, 'u', 't')
+      .subscribe({ error: () => (iAlertasNaFalha = alertas.mostrados.length) });
     http.falha(new FalhaHttp(500, 'Falhou'));
     expect(iAlertasNaFalha).toBe(1);
   });

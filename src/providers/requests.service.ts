@@ -31,7 +31,11 @@ export class RequestService {
     return { Authorization: 'Basic ' + pToken };
   }
 
-  doPost<T = unknown>(pParameters: object, pPath: string, pToken: string | null | undefined): PendingRequest<T> {
+  doPost<T = unknown>(
+    pParameters: object,
+    pPath: string,
+    pToken: string | null | undefined,
+  ): PendingRequest<T> {
     // Header and body are fixed now: a later sign-out must not change a request already made.
     const iHeader = this.getHeader(pToken);
     const iCorpo = JSON.stringify(pParameters);

@@ -29,7 +29,11 @@ describe('TrataErroService', () => {
     servico.showErro('Falhou');
     servico.showErro('Falhou');
     expect(alertas.abertos).toHaveLength(1);
-    expect(alertas.abertos[0]?.opcoes).toMatchObject({ titulo: 'Erro', mensagem: 'Falhou', botoes: [{ texto: 'OK' }] });
+    expect(alertas.abertos[0]?.opcoes).toMatchObject({
+      titulo: 'Erro',
+      mensagem: 'Falhou',
+      botoes: [{ texto: 'OK' }],
+    });
     alertas.pressiona('OK');
     await flush();
     servico.showErro('Falhou');

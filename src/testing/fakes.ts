@@ -46,8 +46,12 @@ export class IndicadoresFalsos implements Indicadores {
 
 /** Every post waits until the test answers it. */
 export class HttpFalso implements ClienteHttp {
-  readonly envios: { url: string; corpo: string; cabecalhos: Record<string, string> | null; resposta: Subject<string> }[] =
-    [];
+  readonly envios: {
+    url: string;
+    corpo: string;
+    cabecalhos: Record<string, string> | null;
+    resposta: Subject<string>;
+  }[] = [];
 
   post(pUrl: string, pCorpoJson: string, pCabecalhos: Record<string, string> | null): Observable<string> {
     return new Observable<string>((pAssinante) => {

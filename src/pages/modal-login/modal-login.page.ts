@@ -22,7 +22,18 @@ import { LoginService } from '../../providers/login.service';
   selector: 'page-modal-login',
   templateUrl: './modal-login.page.html',
   styleUrl: './modal-login.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+  ],
 })
 export class ModalLoginPage {
   documento: string | undefined;

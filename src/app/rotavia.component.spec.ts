@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavegacaoIonic } from '../platform/navegacao';
+import type { OuvintesPush, Push } from '../platform/push';
+import { MenuService } from '../providers/menu.service';
+import { flush } from '../testing/fakes';
+import { DispositivoFalso, NavegacaoFalsa } from '../testing/plataforma-falsa';
+import { nucleo } from '../testing/servicos-falsos';
+import { Rotavia } from './rotavia.component';
+
+class PushFalso implements Push {
+  readonly registros: { ouvintes: OuvintesPush; encerrado: boolean }[] = [];
+  registra(_pOpcoes: unknown, pOuvintes: OuvintesPush) {
+    const iRegistro = { ouvintes: pOuvintes, encerrado: false };
+    this.registros.push(iRegistro);
+    return { encerra: () => (iRegistro.encerrado = true) };
+  }
+}
+
+function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android') {
+  const n = nucleo();
+  const dispositivo = new DispositivoFalso();
+  dispositivo.ehNativo = pNativo;
+  dispositivo.nomePlataforma = pPlataforma;
+  const push = new PushFalso();
+  const menu = new MenuService(n.config, n.requests, n.login);
+  const nav = new NavegacaoFalsa();
+  const shell = new Rotavia(
+    dispositivo,
+    n.login,
+    menu,
+    n.alertas,
+    push,
+    n.config,
+    nav as unknown as NavegacaoIonic,
+  );
+  return { ...n, dispositivo, push, menu, nav, shell };
+}
+
+describe('Rotavia', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('status bar when ready, splash hidden 1500 ms later', async () => {
+    const t = novo();
+    t.dispositivo.prontoResolve();
+    await flush();
+    expect(t.dispositivo.chamadas).toEqual(['barraStatus']);
+    vi.advanceTimersByTime(1499);
+    expect(t.dispositivo.chamadas).toEqual(['barraStatus']);
+    vi.advanceTimersByTime(1);
+    expect(t.dispositivo.chamadas).toEqual(['barraStatus', 'splash']);
+  });
+
+  it('side-menu entries publish their index; the order differs from the grid', () => {
+    const t = novo();
+    const iIndices: number[] = [];
+    t.menu.clickMenu.subscribe((pI) => iIndices.push(pI));
+    t.shell.entradas.forEach((pEntrada) => t.shell.clickMenu(pEntrada.indice));
+    expect(iIndices).toEqual([1, 2, 5, 3, 4, 6, 7]);
+    expect(t.shell.entradas.map((pE) => pE.titulo)).toEqual([
+      'Rastrear',
+      'Anti-Furto',
+      'Testes',
+      'Guincho',
+      'Agendamento',
+      'RotaviaClub',
+      'Sair',
+    ]);
+  });
+
+  it.each([
+    ['android', 'ANDROID'],
+    ['ios', 'IOS'],
+    ['web', '?'],
+  ] as const)('every sign-in registers anew; on %s setDevice carries %s', (pPlataforma, pSO) => {
+    const t = novo(true, pPlataforma);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    t.login._token = 'tk';
+    t.login.loginChange.next(true);
+    t.login.loginChange.next(false);
+    t.login.loginChange.next(true);
+    expect(t.push.registros.map((pR) => pR.encerrado)).toEqual([true, false]);
+    t.push.registros[1]?.ouvintes.registro('reg-1');
+    expect(JSON.parse(t.http.ultimo().corpo)).toEqual({ pFuncao: 'setDevice', pTokenDevice: 'reg-1', pSO });
+    expect(t.http.ultimo().cabecalhos).toEqual({ Authorization: 'Basic tk' });
+  });
+
+  it('outside the native container: a warning and nothing registered', () => {
+    const t = novo(false);
+    const iAviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.login.loginChange.next(true);
+    expect(t.push.registros).toHaveLength(0);
+    expect(iAviso).toHaveBeenCalledTimes(1);
+    expect(t.http.envios).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 'Alerta', 1],
+    [false, 'Aberta do fundo', 0],
+  ])('a notification in the foreground (%s) shows an alert', (pFrente, pTitulo, pAlertas) => {
+    const t = novo();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    t.login.loginChange.next(true);
+    t.push.registros[0]?.ouvintes.notificacao({
+      title: pTitulo,
+      message: 'Seu veículo <b>ligou</b>',
+      additionalData: { foreground: pFrente },
+    });
+    expect(t.alertas.mostrados).toHaveLength(pAlertas);
+    if (pAlertas)
+      expect(t.alertas.mostrados[0]).toMatchObject({ titulo: pTitulo, botoes: [{ texto: 'OK' }] });
+  });
+
+  it('the back action pops a screen, and leaves the app on the first screen', async () => {
+    const t = novo();
+    t.nav.pilha.push(Rotavia);
+    t.dispositivo.voltar();
+    await flush();
+    expect(t.nav.chamadas).toEqual(['pop']);
+    t.dispositivo.voltar();
+    await flush();
+    expect(t.dispositivo.chamadas).toContain('sai');
+  });
+});

@@ -1,0 +1,145 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ItemMenu, MenuService } from '../../providers/menu.service';
+import type { VeiculosService } from '../../providers/veiculos.service';
+import { flush } from '../../testing/fakes';
+import { MenuLateralFalso, NavegacaoFalsa } from '../../testing/plataforma-falsa';
+import { nucleo } from '../../testing/servicos-falsos';
+import { HomePage } from './home.page';
+
+function novo(pItens: ItemMenu[] = []) {
+  const n = nucleo();
+  n.login._token = 'tk';
+  const menuService = new MenuService(n.config, n.requests, n.login);
+  menuService.itensMenu = pItens;
+  vi.spyOn(menuService, 'ConfiguraMenu').mockImplementation(() => undefined);
+  const veiculosCarregados = new Subject<boolean>();
+  const veiculos = { veiculosCarregados, getVeiculos: vi.fn() } as unknown as VeiculosService;
+  const nav = new NavegacaoFalsa();
+  const menu = new MenuLateralFalso();
+  const pagina = new HomePage(
+    menuService,
+    veiculos,
+    n.login,
+    n.trataErro,
+    n.alertas,
+    n.armazenamento,
+    menu,
+    nav,
+    n.indicadores,
+  );
+  return { ...n, menuService, veiculos, veiculosCarregados, nav, menu, pagina };
+}
+
+describe('HomePage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('each showing: indicator until the vehicles load, menu enabled, flags created and written when absent', async () => {
+    const t = novo();
+    t.pagina.ionViewWillEnter();
+    expect(t.indicadores.abertos).toBe(1);
+    expect(t.menu.habilitado).toBe(true);
+    expect(t.menuService.ConfiguraMenu).toHaveBeenCalledTimes(1);
+    expect(t.veiculos.getVeiculos).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(t.armazenamento.dados.get('statusMensagens')).toBe('[false,false,false,false,false,false,false]');
+    t.veiculosCarregados.next(true);
+    expect(t.indicadores.abertos).toBe(0);
+  });
+
+  it.each([
+    // index, item, screen pushed
+    [1, { id: 1, enabled: true }, 'push MapaPage'],
+    [2, { id: 2, enabled: true }, 'push AntiFurtoPage'],
+    [3, { id: 3, enabled: true }, 'push GuinchoPage'],
+    [4, { id: 4, enabled: true }, 'push AgendamentoPage'],
+    [5, { id: 5, enabled: true }, 'push TestePage'],
+    [5, { id: 5, enabled: false }, undefined],
+    [4, { id: 4 }, undefined],
+    [6, { id: 6, enabled: true }, undefined],
+  ])('index %i with %j opens %s', (pIndex, pItem, pTela) => {
+    const t = novo([pItem]);
+    t.pagina.clickMenu(pIndex);
+    expect(t.nav.chamadas).toEqual(pTela ? [pTela] : []);
+    expect(t.menu.fechamentos).toBe(1);
+  });
+
+  it('a side-menu choice is handled like a tap on the grid', () => {
+    const t = novo();
+    t.menuService.clickMenu.next(1);
+    expect(t.nav.chamadas).toEqual(['push MapaPage']);
+  });
+
+  it('sign-out item signs out only when enabled, beneath its message', () => {
+    const t = novo([{ id: 7, enabled: true, mensagem: 'Até logo', naoMostrar: false, titulo: 'Sair' }]);
+    const iSaidas: boolean[] = [];
+    t.login.loginChange.subscribe((pV) => iSaidas.push(pV));
+    t.pagina.clickMenu(7);
+    expect(iSaidas).toEqual([false]);
+    expect(t.alertas.abertos[0]?.opcoes).toMatchObject({ titulo: 'Sair', mensagem: 'Até logo' });
+
+    const d = novo([{ id: 7, enabled: false }]);
+    d.pagina.clickMenu(7);
+    expect(d.login._token).toBe('tk');
+  });
+
+  it('a message with naoMostrar false shows every time with its title, whatever the flags', async () => {
+    const t = novo([{ id: 4, enabled: true, mensagem: 'Atenção', titulo: 'Aviso', naoMostrar: false }]);
+    t.pagina._statusMensagens = [false, false, false, false, 'true', false, false];
+    t.pagina.clickMenu(4);
+    t.alertas.pressiona('OK');
+    await flush();
+    t.pagina.clickMenu(4);
+    expect(t.alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([
+      ['Aviso', 'Atenção'],
+      ['Aviso', 'Atenção'],
+    ]);
+    expect(t.nav.chamadas).toEqual(['push AgendamentoPage', 'push AgendamentoPage']);
+  });
+
+  it('"don\'t show again": Ok without the tick records null and shows again; ticked hides it', async () => {
+    const t = novo([{ id: 2, enabled: false, mensagem: 'Em manutenção', naoMostrar: true }]);
+    await t.pagina.obtemStatusMensagens();
+    t.pagina.clickMenu(2);
+    expect(t.alertas.abertos[0]?.opcoes).toMatchObject({
+      titulo: 'Informação',
+      mensagem: 'Em manutenção',
+      caixas: [{ rotulo: 'Não mostrar isso de novo?', valor: 'true' }],
+      botoes: [{ texto: 'Ok' }],
+    });
+    t.alertas.pressiona('Ok', []);
+    await flush();
+    expect(JSON.parse(t.armazenamento.dados.get('statusMensagens') ?? '')[2]).toBeNull();
+
+    t.pagina.clickMenu(2);
+    t.alertas.pressiona('Ok', ['true']);
+    await flush();
+    expect(JSON.parse(t.armazenamento.dados.get('statusMensagens') ?? '')[2]).toBe('true');
+    t.pagina.clickMenu(2);
+    expect(t.alertas.mostrados).toHaveLength(2);
+    expect(t.nav.chamadas).toEqual([]);
+  });
+
+  it('closing the message without Ok writes nothing', async () => {
+    const t = novo([{ id: 1, enabled: true, mensagem: 'Olá' }]);
+    await t.pagina.obtemStatusMensagens();
+    const iAntes = t.armazenamento.dados.get('statusMensagens');
+    t.pagina.clickMenu(1);
+    t.alertas.abertos[0]?.fecha({});
+    await flush();
+    expect(t.armazenamento.dados.get('statusMensagens')).toBe(iAntes);
+  });
+
+  it('stored flags are read back; an unreadable store keeps what was held', async () => {
+    const t = novo([{ id: 3, enabled: true, mensagem: 'Guincho', naoMostrar: true }]);
+    t.armazenamento.dados.set('statusMensagens', '[false,null,null,"true",false,false,false]');
+    await t.pagina.obtemStatusMensagens();
+    t.pagina.clickMenu(3);
+    expect(t.alertas.mostrados).toHaveLength(0);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.armazenamento.falhaLeitura = new Error('disco');
+    await t.pagina.obtemStatusMensagens();
+    expect(t.pagina._statusMensagens?.[3]).toBe('true');
+  });
+});

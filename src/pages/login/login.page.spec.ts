@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FalhaHttp } from '../../platform/http-portal';
+import { flush } from '../../testing/fakes';
+import {
+  DialogosFalsos,
+  DispositivoFalso,
+  MenuLateralFalso,
+  NavegacaoFalsa,
+} from '../../testing/plataforma-falsa';
+import { nucleo } from '../../testing/servicos-falsos';
+import { ModalLoginPage } from '../modal-login/modal-login.page';
+import { LoginPage } from './login.page';
+
+function novo() {
+  const n = nucleo();
+  const nav = new NavegacaoFalsa();
+  const menu = new MenuLateralFalso();
+  const dialogos = new DialogosFalsos();
+  const dispositivo = new DispositivoFalso();
+  const pagina = new LoginPage(
+    n.config,
+    n.login,
+    n.armazenamento,
+    n.alertas,
+    menu,
+    nav,
+    dialogos,
+    n.indicadores,
+    dispositivo,
+  );
+  pagina.ngOnInit();
+  return { ...n, nav, menu, dialogos, dispositivo, pagina };
+}
+
+describe('LoginPage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('takes a tenth of the window height and disables the side menu', () => {
+    const t = novo();
+    expect(t.pagina.alturaTela).toBe(64);
+    expect(t.menu.habilitado).toBe(false);
+  });
+
+  it('several sign-out notices pop back once, until the next sign-in', async () => {
+    const t = novo();
+    t.login.logout();
+    t.login.logout();
+    t.login.loginChange.next(false);
+    expect(t.nav.chamadas).toEqual(['popToRoot']);
+    expect(t.login.inLogout).toBe(true);
+
+    const iEntrada = t.pagina.doLogin();
+    t.http.responde('{"token":"novo"}');
+    await flush();
+    t.alertas.pressiona('Não');
+    await iEntrada;
+    t.login.logout();
+    expect(t.nav.chamadas).toEqual(['popToRoot', 'push HomePage', 'popToRoot']);
+  });
+
+  it('a valid stored token opens home and takes the restore indicator down', async () => {
+    const t = novo();
+    t.armazenamento.dados.set('token', 'guardado');
+    t.login.inLogout = true;
+    t.pagina.ionViewDidEnter();
+    expect(t.indicadores.criados.map((pI) => pI.texto)).toEqual(['Carregando...']);
+    await flush();
+    expect(t.indicadores.abertos).toBe(0);
+    t.http.responde('{}');
+    expect(t.nav.chamadas).toEqual(['push HomePage']);
+    expect(t.login.inLogout).toBe(false);
+  });
+
+  it('a stored token the portal refuses keeps the user here', async () => {
+    const t = novo();
+    t.armazenamento.dados.set('token', 'velho');
+    t.pagina.ionViewDidEnter();
+    await flush();
+    t.http.falha(new FalhaHttp(401, 'Sessão expirada.'));
+    expect(t.nav.chamadas).toEqual([]);
+    expect(t.alertas.mostrados.map((pA) => pA.mensagem)).toEqual(['Sessão expirada.']);
+  });
+
+  it.each([
+    ['Sim', 'novo'],
+    ['Não', undefined],
+  ])('after signing in, "%s" stores %s and opens home once stored', async (pBotao, pGuardado) => {
+    const t = novo();
+    t.pagina.usuario = 'maria';
+    t.pagina.senha = 'x';
+    const iEntrada = t.pagina.doLogin();
+    t.http.responde('{"token":"novo"}');
+    await flush();
+    expect([t.pagina.usuario, t.pagina.senha]).toEqual(['', '']);
+    expect(t.alertas.abertos[0]?.opcoes).toMatchObject({
+      titulo: 'Login',
+      mensagem: 'Me mantenha conectado?',
+    });
+    t.alertas.pressiona(pBotao);
+    await iEntrada;
+    expect(t.armazenamento.dados.get('token')).toBe(pGuardado);
+    expect(t.nav.chamadas).toEqual(['push HomePage']);
+  });
+
+  it('a refused sign-in empties the password only', async () => {
+    const t = novo();
+    t.pagina.usuario = 'maria';
+    t.pagina.senha = 'errada';
+    const iEntrada = t.pagina.doLogin();
+    t.http.falha(new FalhaHttp(401, 'Usuário ou senha inválidos.'));
+    await iEntrada;
+    expect([t.pagina.usuario, t.pagina.senha]).toEqual(['maria', '']);
+    expect(t.alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([
+      ['Erro', 'Usuário ou senha inválidos.'],
+    ]);
+    expect(t.nav.chamadas).toEqual([]);
+  });
+
+  it('the emergency button dials the configured number; the link opens recovery', () => {
+    const t = novo();
+    t.pagina.ligaEmergencia();
+    t.pagina.presentModal();
+    expect(t.dispositivo.chamadas).toEqual(['disca 0800 000 0000']);
+    expect(t.dialogos.abertos[0]?.componente).toBe(ModalLoginPage);
+  });
+});

@@ -1,0 +1,181 @@
+import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+import {
+  AvisoPosicao,
+  Parcela,
+  Posicao,
+  Produto,
+  RespostaCompra,
+  RespostaTeste,
+  StatusAntiFurto,
+  Teste,
+  Veiculo,
+} from '../objects/veiculo';
+import { ConfigService } from './config.service';
+import { corpoDe } from './funcoes-portal';
+import { LoginService, NotificationChannel } from './login.service';
+import { PendingRequest, RequestService } from './requests.service';
+
+type Valor = string | number | boolean | null | undefined;
+
+@Injectable({ providedIn: 'root' })
+export class VeiculosService {
+  _veiculos: Veiculo[] | null | undefined;
+  _posicoes: Posicao[] | undefined;
+
+  readonly _posicaoChange: NotificationChannel<AvisoPosicao> = new Subject<AvisoPosicao>();
+  readonly veiculosCarregados: NotificationChannel<boolean> = new Subject<boolean>();
+  readonly carregamentoConcluido: NotificationChannel<null> = new Subject<null>();
+  readonly afStatusChange: NotificationChannel<StatusAntiFurto> = new Subject<StatusAntiFurto>();
+  readonly compraGuincho: NotificationChannel<string> = new Subject<string>();
+
+  /** Number of the latest last-position request; an older answer is dropped. */
+  private _pedidoPosicao = 0;
+
+  constructor(
+    private readonly _config: ConfigService,
+    private readonly _requests: RequestService,
+    private readonly _login: LoginService,
+  ) {}
+
+  getVeiculos(): void {
+    this._requests
+      .doPost<Veiculo[]>(corpoDe('getVeiculos'), this._config.paths.veiculos, this._login._token)
+      .subscribe({
+        next: (pResposta) => {
+          // Anything but a list is no vehicle list; the screens cope with its absence, not with a record.
+          this._veiculos = Array.isArray(pResposta) ? pResposta : null;
+          this.veiculosCarregados.next(true);
+        },
+        error: () => {
+          this._veiculos = null;
+          this.veiculosCarregados.next(true);
+        },
+      });
+  }
+
+  /**
+   * Only the latest request may change `_posicoes`: when the user switches vehicles quickly, an answer
+   * for the vehicle left behind must not replace the one now in the header.
+   */
+  getUltimaPosicao(pPlacaVeiculo: Valor): void {
+    const iPedido = ++this._pedidoPosicao;
+    this._requests
+      .doPost<Posicao | Posicao[] | null>(
+        corpoDe('getUltimaPosicao', { pPlacaVeiculo }),
+        this._config.paths.veiculos,
+        this._login._token,
+      )
+      .subscribe({
+        next: (pResposta) => {
+          if (iPedido !== this._pedidoPosicao) return;
+          const iPosicao = Array.isArray(pResposta) ? pResposta[0] : pResposta;
+          this._posicoes = iPosicao === null || iPosicao === undefined ? [] : [iPosicao];
+          this._posicaoChange.next({ i: 0, f: 'U' });
+        },
+        error: () => {
+          if (iPedido !== this._pedidoPosicao) return;
+          this._posicaoChange.next({ i: -1, f: 'U' });
+        },
+      });
+  }
+
+  getPesquisa(pPlacaVeiculo: Valor, pDataInicial: Valor, pDataFinal: Valor): PendingRequest<Posicao[]> {
+    return this._requests.doPost<Posicao[]>(
+      corpoDe('getPosicoes', { pPlacaVeiculo, pDataInicial, pDataFinal }),
+      this._config.paths.veiculos,
+      this._login._token,
+    );
+  }
+
+  getAfStatus(pPlacaVeiculo: Valor): void {
+    this.antiFurto(corpoDe('getAfStatus', { pPlacaVeiculo }));
+  }
+
+  setAntiFurto(pPlacaVeiculo: Valor): void {
+    this.antiFurto(corpoDe('setAntiFurto', { pPlacaVeiculo }));
+  }
+
+  delAntiFurto(pPlacaVeiculo: Valor): void {
+    this.antiFurto(corpoDe('delAntiFurto', { pPlacaVeiculo }));
+  }
+
+  getProdutosDisponiveis(pPlacaVeiculo: string): void {
+    this._requests
+      .doPost<Produto[]>(
+        corpoDe('getProdutosDisponiveis', { pPlacaVeiculo }),
+        this._config.paths.veiculos,
+        this._login._token,
+      )
+      .subscribe({
+        next: (pResposta) => {
+          try {
+            const iProduto = Array.isArray(pResposta) ? pResposta[0] : undefined;
+            const iVeiculo = this._veiculos?.find((pVeiculo) => pVeiculo.placa === pPlacaVeiculo);
+            if (iVeiculo && iProduto) {
+              iVeiculo.produto = iProduto;
+              iProduto.DP = parcelasDe(iProduto.DP);
+            }
+          } finally {
+            this.carregamentoConcluido.next(null);
+          }
+        },
+        error: () => this.carregamentoConcluido.next(null),
+      });
+  }
+
+  getTestes(pPlacaVeiculo: Valor): PendingRequest<Teste[]> {
+    return this._requests.doPost<Teste[]>(
+      corpoDe('getTestes', { pPlacaVeiculo }),
+      this._config.paths.veiculos,
+      this._login._token,
+    );
+  }
+
+  /** The contract password goes out in this one request and is kept nowhere. */
+  setTestes(pPlacaVeiculo: Valor, pSenha: Valor): PendingRequest<RespostaTeste[]> {
+    return this._requests.doPost<RespostaTeste[]>(
+      corpoDe('setTestes', { pPlacaVeiculo, pSenha }),
+      this._config.paths.veiculos,
+      this._login._token,
+    );
+  }
+
+  /** Card data goes out in this one request and is kept nowhere. */
+  getGuincho(
+    pPlaca: Valor,
+    pCodigoProduto: Valor,
+    pNumeroCartao: Valor,
+    pCodigoSeguranca: Valor,
+    pValidade: Valor,
+    pParcelas: Valor,
+  ): PendingRequest<RespostaCompra> {
+    return this._requests.doPost<RespostaCompra>(
+      corpoDe('setCompra', { pPlaca, pCodigoProduto, pNumeroCartao, pCodigoSeguranca, pValidade, pParcelas }),
+      this._config.paths.pagamento,
+      this._login._token,
+    );
+  }
+
+  private antiFurto(pCorpo: ReturnType<typeof corpoDe>): void {
+    this._requests
+      .doPost<StatusAntiFurto>(pCorpo, this._config.paths.veiculos, this._login._token)
+      .subscribe({ next: (pStatus) => this.afStatusChange.next(pStatus), error: () => undefined });
+  }
+}
+
+/**
+ * The installment options arrive as the text of a JSON array. A missing or unreadable text gives no
+ * options rather than breaking the purchase screen's wait.
+ */
+function parcelasDe(pDP: unknown): Parcela[] {
+  if (Array.isArray(pDP)) return pDP as Parcela[];
+  if (typeof pDP !== 'string' || pDP.trim() === '') return [];
+  try {
+    const iLista: unknown = JSON.parse(pDP);
+    return Array.isArray(iLista) ? (iLista as Parcela[]) : [];
+  } catch (iErro) {
+    console.error('Parcelas ilegíveis', iErro);
+    return [];
+  }
+}

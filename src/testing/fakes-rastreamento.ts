@@ -1,0 +1,136 @@
+import { Observable, Subject } from 'rxjs';
+import type { Endereco } from '../objects/veiculo';
+import type { BuscaEndereco } from '../platform/endereco';
+import type { MapaAberto, Mapas, MarcadorMapa } from '../platform/mapa';
+import type { Dialogos } from '../platform/dialogos';
+import type { RequestService } from '../providers/requests.service';
+
+/** Request channel whose every request waits until the test answers it. */
+export class RequestsFalsos {
+  readonly envios: {
+    corpo: Record<string, unknown>;
+    caminho: string;
+    token: unknown;
+    resposta: Subject<unknown>;
+  }[] = [];
+
+  doPost<T>(pParameters: object, pPath: string, pToken: unknown): Observable<T> {
+    return new Observable<T>((pAssinante) => {
+      const iResposta = new Subject<unknown>();
+      this.envios.push({
+        corpo: pParameters as Record<string, unknown>,
+        caminho: pPath,
+        token: pToken,
+        resposta: iResposta,
+      });
+      return (iResposta as Subject<T>).subscribe(pAssinante);
+    });
+  }
+
+  comoServico(): RequestService {
+    return this as unknown as RequestService;
+  }
+
+  envio(pIndice = -1) {
+    const iEnvio = this.envios.at(pIndice);
+    if (!iEnvio) throw new Error('nothing sent');
+    return iEnvio;
+  }
+
+  responde(pValor: unknown, pIndice = -1): void {
+    const iResposta = this.envio(pIndice).resposta;
+    iResposta.next(pValor);
+    iResposta.complete();
+  }
+
+  falha(pIndice = -1): void {
+    this.envio(pIndice).resposta.error(new Error('falhou'));
+  }
+}
+
+export class MarcadorFalso implements MarcadorMapa {
+  removido = false;
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+  remover(): void {
+    this.removido = true;
+  }
+}
+
+export class MapaFalso implements MapaAberto {
+  readonly marcadores: MarcadorFalso[] = [];
+  readonly vistas: { latitude: number; longitude: number; zoom: number }[] = [];
+  rota: [number, number][] | undefined;
+  rotasDesenhadas = 0;
+  removido = false;
+
+  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa {
+    const iMarcador = new MarcadorFalso(pLatitude, pLongitude);
+    this.marcadores.push(iMarcador);
+    return iMarcador;
+  }
+
+  centraliza(pLatitude: number, pLongitude: number, pZoom: number): void {
+    this.vistas.push({ latitude: pLatitude, longitude: pLongitude, zoom: pZoom });
+  }
+
+  desenhaRota(pPontos: [number, number][]): void {
+    this.rota = pPontos;
+    this.rotasDesenhadas++;
+  }
+
+  removeRota(): void {
+    this.rota = undefined;
+  }
+
+  remover(): void {
+    this.removido = true;
+  }
+
+  /** Markers still on this map. */
+  get visiveis(): MarcadorFalso[] {
+    return this.marcadores.filter((pM) => !pM.removido);
+  }
+}
+
+export class MapasFalsos implements Mapas {
+  readonly criados: MapaFalso[] = [];
+
+  criar(): MapaAberto {
+    const iMapa = new MapaFalso();
+    this.criados.push(iMapa);
+    return iMapa;
+  }
+
+  get atual(): MapaFalso | undefined {
+    return this.criados.filter((pM) => !pM.removido).at(-1);
+  }
+}
+
+/** Address lookups that wait until the test answers them. */
+export class BuscaEnderecoFalsa implements BuscaEndereco {
+  readonly pedidos: { latitude: number; longitude: number; responde: (pEndereco?: Endereco) => void }[] = [];
+
+  buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
+    return new Promise((pResolve) => {
+      this.pedidos.push({ latitude: pLatitude, longitude: pLongitude, responde: pResolve });
+    });
+  }
+}
+
+export class DialogosFalsos implements Dialogos {
+  readonly abertos: { componente: unknown; parametros?: Record<string, unknown> }[] = [];
+  fechados = 0;
+
+  abrir(pComponente: unknown, pParametros?: Record<string, unknown>): Promise<void> {
+    this.abertos.push({ componente: pComponente, parametros: pParametros });
+    return Promise.resolve();
+  }
+
+  fechar(): Promise<void> {
+    this.fechados++;
+    return Promise.resolve();
+  }
+}

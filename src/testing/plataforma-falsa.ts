@@ -1,0 +1,91 @@
+import type { Type } from '@angular/core';
+import type { Dialogos } from '../platform/dialogos';
+import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
+import type { MenuLateral } from '../platform/menu-lateral';
+import type { Navegacao } from '../platform/navegacao';
+
+export class NavegacaoFalsa implements Navegacao {
+  readonly pilha: Type<unknown>[] = [];
+  readonly chamadas: string[] = [];
+
+  async push(pPagina: Type<unknown>): Promise<void> {
+    this.pilha.push(pPagina);
+    this.chamadas.push('push ' + pPagina.name);
+  }
+
+  async pop(): Promise<void> {
+    this.pilha.pop();
+    this.chamadas.push('pop');
+  }
+
+  async popToRoot(): Promise<void> {
+    this.pilha.length = 0;
+    this.chamadas.push('popToRoot');
+  }
+
+  async podeVoltar(): Promise<boolean> {
+    return this.pilha.length > 0;
+  }
+}
+
+export class MenuLateralFalso implements MenuLateral {
+  habilitado: boolean | undefined;
+  fechamentos = 0;
+
+  habilita(pHabilitado: boolean): void {
+    this.habilitado = pHabilitado;
+  }
+
+  fecha(): void {
+    this.fechamentos++;
+  }
+}
+
+export class DialogosFalsos implements Dialogos {
+  readonly abertos: { componente: Type<unknown>; parametros?: Record<string, unknown> }[] = [];
+  fechamentos = 0;
+
+  async abrir(pComponente: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void> {
+    this.abertos.push({ componente: pComponente, parametros: pParametros });
+  }
+
+  async fechar(): Promise<void> {
+    this.fechamentos++;
+  }
+}
+
+export class DispositivoFalso implements Dispositivo {
+  prontoResolve: () => void = () => undefined;
+  readonly chamadas: string[] = [];
+  ehNativo = false;
+  nomePlataforma: NomePlataforma = 'web';
+  voltar: () => void = () => undefined;
+
+  pronto(): Promise<void> {
+    return new Promise((pResolve) => (this.prontoResolve = pResolve));
+  }
+  nativo(): boolean {
+    return this.ehNativo;
+  }
+  plataforma(): NomePlataforma {
+    return this.nomePlataforma;
+  }
+  estiloPadraoBarraStatus(): void {
+    this.chamadas.push('barraStatus');
+  }
+  escondeSplash(): void {
+    this.chamadas.push('splash');
+  }
+  aoVoltar(pOuvinte: () => void): void {
+    this.voltar = pOuvinte;
+  }
+  sai(): void {
+    this.chamadas.push('sai');
+  }
+  disca(pNumero: string): void {
+    this.chamadas.push('disca ' + pNumero);
+  }
+  alturaJanela(): number {
+    return 640;
+  }
+}
