@@ -1,0 +1,75 @@
+/** A customer's vehicle as the portal lists it, plus the fields the app sets on the same record. */
+export interface Veiculo {
+  placa: string;
+  modelo: string;
+  tipoVeiculo: number;
+  /** Any true value: the vehicle already has tow-truck coverage. */
+  guincho?: unknown;
+  validadeGuincho?: string;
+  /** Set by the anti-theft screen: 0 off, 1 on, 2 change under way. */
+  afStatus?: number;
+  /** The same state as text, bound to the anti-theft switch. */
+  afAtivo?: string;
+  /** Tow-truck product offered for this vehicle. */
+  produto?: Produto;
+}
+
+/** Address as the address lookup delivers it. */
+export interface Endereco {
+  street?: string;
+  houseNumber?: string;
+  district?: string;
+  city?: { name?: string; state?: string };
+}
+
+export interface Posicao {
+  latitude: number;
+  longitude: number;
+  /** Date part, one blank, time part, as the portal formats them. */
+  timestamp: string;
+  velocidade: number | string;
+  ignicao: unknown;
+  /** Added once the address lookup answers; the cache of the address while the record is on show. */
+  endereco?: Endereco;
+}
+
+export interface Parcela {
+  D: string;
+}
+
+export interface Produto {
+  I?: string;
+  valor?: number | string;
+  /** On the wire a text holding a JSON array; parsed in place when the product arrives. */
+  DP?: Parcela[];
+  [campo: string]: unknown;
+}
+
+export interface Teste {
+  codigo: number | string;
+  dataComando: string;
+  descricaoComando: string;
+  usuario: string;
+}
+
+export interface StatusAntiFurto {
+  placaVeiculo: string;
+  afStatus: number;
+}
+
+/** `i`: index into `_posicoes` of the position to show, -1 after a failed request. */
+export interface AvisoPosicao {
+  i: number;
+  f: 'U' | 'H';
+}
+
+/** First element of the "setTestes" answer. */
+export interface RespostaTeste {
+  mensagem?: string;
+  fl_erro?: boolean;
+}
+
+/** Answer of the purchase. */
+export interface RespostaCompra {
+  M?: string;
+}

@@ -1,0 +1,89 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { AMBIENTE, Ambiente } from '../environments/environment';
+import type { Endereco } from '../objects/veiculo';
+
+/** Reverse geocoding: the street address of a point. */
+export abstract class BuscaEndereco {
+  /** Resolves with the address, or with nothing when none is known or no answer came. Never rejects. */
+  abstract buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined>;
+}
+
+const TEMPO_MAXIMO_MS = 15_000;
+/** Lookups on the wire at once; the rest wait their turn, so a long list does not time out in a queue. */
+const SIMULTANEAS = 6;
+const MEMORIA_MAXIMA = 20_000;
+
+/** The lookup service's answer: `{ address }`, or an empty record when no address is known. */
+interface RespostaBusca {
+  address?: unknown;
+}
+
+@Injectable()
+export class BuscaEnderecoHttp extends BuscaEndereco {
+  /** Points already answered or under way: a parked vehicle's identical positions cost one lookup. */
+  private readonly _memoria = new Map<string, Promise<Endereco | undefined>>();
+  private readonly _espera: (() => void)[] = [];
+  private _emCurso = 0;
+
+  constructor(
+    private readonly _http: HttpClient,
+    @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+  ) {
+    super();
+  }
+
+  buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
+    const iChave = pLatitude + '|' + pLongitude;
+    const iGuardada = this._memoria.get(iChave);
+    if (iGuardada) return iGuardada;
+    const iBusca = this.naVez(() => this.pergunta(pLatitude, pLongitude)).then(
+      (pEndereco) => pEndereco,
+      () => {
+        // A failed exchange is not an answer: the next request for this point asks again.
+        this._memoria.delete(iChave);
+        return undefined;
+      },
+    );
+    this._memoria.set(iChave, iBusca);
+    if (this._memoria.size > MEMORIA_MAXIMA) {
+      const iMaisAntiga = this._memoria.keys().next().value;
+      if (iMaisAntiga !== undefined) this._memoria.delete(iMaisAntiga);
+    }
+    return iBusca;
+  }
+
+  private async pergunta(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
+    const iParams = new HttpParams()
+      .set('x', String(pLongitude))
+      .set('y', String(pLatitude))
+      .set('apiKey', this._ambiente.addressLookupKey);
+    const iResposta = await firstValueFrom(
+      this._http
+        .get<RespostaBusca | null>(this._ambiente.addressLookupUrl, { params: iParams })
+        .pipe(timeout(TEMPO_MAXIMO_MS)),
+    );
+    return enderecoDa(iResposta);
+  }
+
+  private async naVez<T>(pTarefa: () => Promise<T>): Promise<T> {
+    // A finished lookup hands its place straight to the next one waiting.
+    if (this._emCurso >= SIMULTANEAS) await new Promise<void>((pResolve) => this._espera.push(pResolve));
+    else this._emCurso++;
+    try {
+      return await pTarefa();
+    } finally {
+      const iProxima = this._espera.shift();
+      if (iProxima) iProxima();
+      else this._emCurso--;
+    }
+  }
+}
+
+/** The `address` of an answer when it is a record; anything else means no address. */
+export function enderecoDa(pResposta: RespostaBusca | null | undefined): Endereco | undefined {
+  const iEndereco = pResposta?.address;
+  if (iEndereco === null || typeof iEndereco !== 'object' || Array.isArray(iEndereco)) return undefined;
+  return iEndereco as Endereco;
+}

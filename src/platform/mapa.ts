@@ -1,0 +1,148 @@
+import { Inject, Injectable } from '@angular/core';
+import type * as Leaflet from 'leaflet';
+import { AMBIENTE, Ambiente } from '../environments/environment';
+
+export interface MarcadorMapa {
+  remover(): void;
+}
+
+/** One map drawn in a map area. */
+export interface MapaAberto {
+  /** Adds a marker with the standard marker image. */
+  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa;
+  centraliza(pLatitude: number, pLongitude: number, pZoom: number): void;
+  /** Draws a route line (latitude, longitude pairs) under the markers, replacing the previous one. */
+  desenhaRota(pPontos: [number, number][]): void;
+  removeRota(): void;
+  /** Discards the map and frees its area. */
+  remover(): void;
+}
+
+export abstract class Mapas {
+  /** A new map in the element, without zoom buttons and without a view, with the company's tiles. */
+  abstract criar(pElemento: HTMLElement): MapaAberto;
+}
+
+export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
+export const ZOOM_MAXIMO = 18;
+const COR_ROTA = '#586e1b';
+
+type ModuloLeaflet = typeof Leaflet;
+
+/**
+ * Leaflet is fetched the first time a map is drawn, so it stays out of the start-up bundle. Calls made
+ * while it loads are replayed in order once it is there.
+ */
+@Injectable()
+export class MapasLeaflet extends Mapas {
+  private _leaflet: Promise<ModuloLeaflet> | undefined;
+  private _atual: MapaLeaflet | undefined;
+
+  constructor(@Inject(AMBIENTE) private readonly _ambiente: Ambiente) {
+    super();
+  }
+
+  criar(pElemento: HTMLElement): MapaAberto {
+    // The map area holds one map: a new one replaces whatever was drawn before.
+    this._atual?.remover();
+    const iMapa = new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES);
+    this._atual = iMapa;
+    return iMapa;
+  }
+
+  private carrega(): Promise<ModuloLeaflet> {
+    this._leaflet ??= import('leaflet').then((pModulo) => {
+      const L = ((pModulo as unknown as { default?: ModuloLeaflet }).default ?? pModulo) as ModuloLeaflet;
+      // The stylesheet's image path is renamed by the build; point the default icon at the copied images.
+      (L.Icon.Default as unknown as { imagePath: string }).imagePath = '';
+      L.Icon.Default.mergeOptions({
+        iconUrl: 'assets/leaflet/marker-icon.png',
+        iconRetinaUrl: 'assets/leaflet/marker-icon-2x.png',
+        shadowUrl: 'assets/leaflet/marker-shadow.png',
+      });
+      return L;
+    });
+    return this._leaflet;
+  }
+}
+
+class MapaLeaflet implements MapaAberto {
+  private _mapa: Leaflet.Map | undefined;
+  private _rota: Leaflet.Polyline | undefined;
+  private _removido = false;
+  private _observador: ResizeObserver | undefined;
+  private _fila: Promise<ModuloLeaflet | undefined>;
+
+  constructor(pElemento: HTMLElement, pLeaflet: Promise<ModuloLeaflet>, pUrlTiles: string) {
+    this._fila = pLeaflet.then(
+      (L) => {
+        if (this._removido) return undefined;
+        this._mapa = L.map(pElemento, { zoomControl: false, attributionControl: false });
+        L.tileLayer(pUrlTiles, { maxZoom: ZOOM_MAXIMO }).addTo(this._mapa);
+        // The area may still be sliding in or resizing; keep the tiles matched to its real size.
+        if (typeof ResizeObserver !== 'undefined') {
+          this._observador = new ResizeObserver(() => this._mapa?.invalidateSize());
+          this._observador.observe(pElemento);
+        }
+        return L;
+      },
+      (pErro: unknown) => {
+        console.error('Não foi possível carregar o mapa', pErro);
+        return undefined;
+      },
+    );
+  }
+
+  private quandoPronto(pAcao: (L: ModuloLeaflet, pMapa: Leaflet.Map) => void): void {
+    this._fila = this._fila.then((L) => {
+      if (L && this._mapa && !this._removido) pAcao(L, this._mapa);
+      return L;
+    });
+  }
+
+  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa {
+    let iMarcador: Leaflet.Marker | undefined;
+    let iRemovido = false;
+    this.quandoPronto((L, pMapa) => {
+      if (!iRemovido) iMarcador = L.marker([pLatitude, pLongitude]).addTo(pMapa);
+    });
+    return {
+      remover: () => {
+        iRemovido = true;
+        this.quandoPronto(() => iMarcador?.remove());
+      },
+    };
+  }
+
+  centraliza(pLatitude: number, pLongitude: number, pZoom: number): void {
+    this.quandoPronto((_L, pMapa) => pMapa.setView([pLatitude, pLongitude], pZoom));
+  }
+
+  desenhaRota(pPontos: [number, number][]): void {
+    this.quandoPronto((L, pMapa) => {
+      this._rota?.remove();
+      this._rota = L.polyline(pPontos, {
+        renderer: L.canvas(),
+        color: COR_ROTA,
+        weight: 4,
+        opacity: 0.8,
+        interactive: false,
+      }).addTo(pMapa);
+    });
+  }
+
+  removeRota(): void {
+    this.quandoPronto(() => {
+      this._rota?.remove();
+      this._rota = undefined;
+    });
+  }
+
+  remover(): void {
+    if (this._removido) return;
+    this._removido = true;
+    this._observador?.disconnect();
+    this._mapa?.remove();
+    this._mapa = undefined;
+  }
+}
