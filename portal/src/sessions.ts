@@ -26,10 +26,10 @@ function derivaSenha(senha: string, sal: Buffer): Promise<Buffer> {
   return new Promise((ok, erro) => scrypt(senha, sal, TAMANHO_HASH, (e, k) => (e ? erro(e) : ok(k))));
 }
 
+let ficticia: SenhaGuardada | undefined;
+
 export class Credenciais {
   private readonly usuarios = new Map<string, SenhaGuardada>();
-  // Unknown users are checked against this so both cases take the same time.
-  private readonly ficticia = guardaSenha(randomBytes(12).toString('hex'));
 
   adiciona(usuario: string, senha: string): void {
     this.usuarios.set(usuario, guardaSenha(senha));
@@ -37,7 +37,9 @@ export class Credenciais {
 
   async confere(usuario: string, senha: string): Promise<boolean> {
     const guardada = this.usuarios.get(usuario);
-    const alvo = guardada ?? this.ficticia;
+    // Unknown users are checked against a throwaway hash so both cases take the same time.
+    ficticia ??= guardaSenha(randomBytes(12).toString('hex'));
+    const alvo = guardada ?? ficticia;
     const calculado = await derivaSenha(senha, alvo.sal);
     return timingSafeEqual(calculado, alvo.hash) && guardada !== undefined;
   }
