@@ -12,7 +12,10 @@ export function chaveConfere(recebida: unknown, correta: string): boolean {
   return timingSafeEqual(h(recebida), h(correta));
 }
 
-export function enderecoDoPonto(lat: number, lon: number): { address: EnderecoCalculado } | Record<string, never> {
+export function enderecoDoPonto(
+  lat: number,
+  lon: number,
+): { address: EnderecoCalculado } | Record<string, never> {
   const e = enderecoDe(paraMetros({ lat, lon }), DISTANCIA_MAXIMA_M);
   return e ? { address: e } : {};
 }

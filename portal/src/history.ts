@@ -77,7 +77,13 @@ function agenda(perfil: VeiculoSeed['perfil'], diaSemana: number, rng: Rng): Via
         { saida: j(930, 30), destino: 0 },
       ];
     case 'moto': {
-      if (domingo) return rng() < 0.5 ? [{ saida: j(660, 60), destino: 4 }, { saida: j(780, 30), destino: 0 }] : [];
+      if (domingo)
+        return rng() < 0.5
+          ? [
+              { saida: j(660, 60), destino: 4 },
+              { saida: j(780, 30), destino: 0 },
+            ]
+          : [];
       const v: Viagem[] = [];
       let t = j(480, 20);
       const n = inteiroEntre(rng, 6, 9);
@@ -224,7 +230,12 @@ export class Historico {
  * Synthetic history for load tests: blocks of 20 reports, alternating between
  * driving along Avenida do Contorno and standing still, in the asked proportion.
  */
-export function historicoSintetico(inicio: number, quantos: number, fracaoParada: number, passoS: number): Ponto[] {
+export function historicoSintetico(
+  inicio: number,
+  quantos: number,
+  fracaoParada: number,
+  passoS: number,
+): Ponto[] {
   const anel = ruaPorNome('Avenida do Contorno').pontos;
   const BLOCO = 20;
   const pontos: Ponto[] = [];

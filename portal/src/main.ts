@@ -47,9 +47,13 @@ async function main(): Promise<void> {
   const veiculo = VEICULOS[0]!;
   console.log(`Portal Rotavia em ${endereco}${args.test ? ' (modo de teste: /__test/)' : ''}`);
   console.log(`CORS para: ${args.origins.join(', ')}`);
-  console.log(`Entrar com usuário "${opcoes.demoUser ?? DEFAULTS.demoUser}" e senha "${opcoes.demoPassword ?? DEFAULTS.demoPassword}"`);
+  console.log(
+    `Entrar com usuário "${opcoes.demoUser ?? DEFAULTS.demoUser}" e senha "${opcoes.demoPassword ?? DEFAULTS.demoPassword}"`,
+  );
   console.log(`Recuperar senha: placa ${veiculo.placa}, documento ${CLIENTE.documento}`);
-  console.log(`Senha do contrato (teste de equipamento): ${opcoes.contractPassword ?? DEFAULTS.contractPassword}`);
+  console.log(
+    `Senha do contrato (teste de equipamento): ${opcoes.contractPassword ?? DEFAULTS.contractPassword}`,
+  );
 
   let encerrando = false;
   const encerra = (sinal: string): void => {

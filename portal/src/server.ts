@@ -104,14 +104,18 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
     if (z < 0 || z > ZOOM_MAXIMO || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
       return recusa(reply, 400, 'Tile fora da área do mapa.');
     }
-    return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(tiles.obtem(z, x, y));
+    return reply
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('image/png')
+      .send(tiles.obtem(z, x, y));
   });
 
   app.get('/geocode/reverse', async (req, reply) => {
     const falha = estado.falhas.consome('geocode');
     if (falha && (await aplicaFalha(falha, req, reply))) return reply;
     const q = req.query as Record<string, unknown>;
-    if (!chaveConfere(q.apiKey, settings.addressLookupKey)) return recusa(reply, 403, 'Chave de acesso inválida.');
+    if (!chaveConfere(q.apiKey, settings.addressLookupKey))
+      return recusa(reply, 403, 'Chave de acesso inválida.');
     const num = (v: unknown): number => (typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
     const lon = num(q.x);
     const lat = num(q.y);

@@ -61,7 +61,12 @@ export class Sessoes {
       if (maisAntiga !== undefined) this.porToken.delete(maisAntiga);
     }
     const t = this.agora();
-    const sessao: Sessao = { token: randomBytes(32).toString('base64url'), usuario, criadaEm: t, ultimoUso: t };
+    const sessao: Sessao = {
+      token: randomBytes(32).toString('base64url'),
+      usuario,
+      criadaEm: t,
+      ultimoUso: t,
+    };
     this.porToken.set(sessao.token, sessao);
     return sessao;
   }

@@ -141,7 +141,12 @@ export class Estado {
   /** Anti-theft state, with a change under way settled once its time has passed. */
   antiFurto(v: EstadoVeiculo): AntiFurto {
     const af = v.af;
-    if (af.status === 2 && af.alvo !== undefined && af.concluiEm !== undefined && this.agora() >= af.concluiEm) {
+    if (
+      af.status === 2 &&
+      af.alvo !== undefined &&
+      af.concluiEm !== undefined &&
+      this.agora() >= af.concluiEm
+    ) {
       v.af = { status: af.alvo };
     }
     return v.af;

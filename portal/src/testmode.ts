@@ -50,7 +50,9 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
-            .send('Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.');
+            .send(
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.',
+            );
         }
         const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
         return { funcao, queued: fila };
@@ -77,7 +79,13 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         const fracao = b?.stillFraction === undefined ? 0.5 : b.stillFraction;
         const passo = b?.stepSeconds === undefined ? 30 : inteiro(b.stepSeconds, 1, 86_400);
         if (!v) return reply.code(404).type('text/plain; charset=utf-8').send('Veículo não encontrado.');
-        if (inicio === null || count === null || passo === null || typeof fracao !== 'number' || !(fracao >= 0 && fracao <= 1)) {
+        if (
+          inicio === null ||
+          count === null ||
+          passo === null ||
+          typeof fracao !== 'number' ||
+          !(fracao >= 0 && fracao <= 1)
+        ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
@@ -107,7 +115,12 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         password: estado.settings.demoPassword,
         contractPassword: estado.settings.contractPassword,
         document: CLIENTE.documento,
-        vehicles: VEICULOS.map((v) => ({ placa: v.placa, modelo: v.modelo, tipoVeiculo: v.tipoVeiculo, tracked: v.rastreado })),
+        vehicles: VEICULOS.map((v) => ({
+          placa: v.placa,
+          modelo: v.modelo,
+          tipoVeiculo: v.tipoVeiculo,
+          tracked: v.rastreado,
+        })),
       }));
     },
     { prefix: '/__test' },

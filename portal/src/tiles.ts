@@ -68,10 +68,13 @@ function recorta(a: Px, b: Px, margem = 0): [Px, Px] | null {
   ];
 }
 
+/** Graticule step in degrees: the finest one whose lines stay at least 64 px apart. */
 function passoDaGrade(z: number): number {
   const grausPorPx = 360 / (TAMANHO * 2 ** z);
-  const passos = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002];
-  return passos.find((p) => p / grausPorPx <= 200 && p / grausPorPx >= 80) ?? passos[passos.length - 1]!;
+  const passos = [
+    0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.2, 0.5, 1, 2, 5, 10, 20, 45, 90,
+  ];
+  return passos.find((p) => p / grausPorPx >= 64) ?? 90;
 }
 
 function rotuloGrau(v: number, pos: string, neg: string, casas: number): string {
@@ -108,7 +111,9 @@ export function svgDoTile(z: number, tx: number, ty: number): string {
   if (z >= 11) {
     const escala = 2 ** (z - 15);
     const largura = (tipo: string): number =>
-      tipo === 'avenida' ? Math.min(22, Math.max(1.2, 7 * escala)) : Math.min(16, Math.max(0.6, 4.5 * escala));
+      tipo === 'avenida'
+        ? Math.min(22, Math.max(1.2, 7 * escala))
+        : Math.min(16, Math.max(0.6, 4.5 * escala));
     const visiveis = RUAS.filter((r) => r.tipo === 'avenida' || z >= 13);
     const caminhos = visiveis.map((r) => {
       const pts = r.graus.map((g) => pixel(g.lat, g.lon, z, tx, ty));

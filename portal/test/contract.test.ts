@@ -16,7 +16,8 @@ const FORMAS: Record<string, (v: unknown) => void> = {
   setDevice: (v) => expect(v).toEqual({}),
   Menus: (v) => {
     expect(v).toHaveLength(7);
-    for (const item of v as unknown[]) expect(item).toMatchObject({ id: expect.any(Number), enabled: expect.any(Boolean) });
+    for (const item of v as unknown[])
+      expect(item).toMatchObject({ id: expect.any(Number), enabled: expect.any(Boolean) });
   },
   getVeiculos: (v) => {
     expect((v as unknown[]).length).toBeGreaterThanOrEqual(5);
@@ -39,7 +40,12 @@ const FORMAS: Record<string, (v: unknown) => void> = {
   delAntiFurto: (v) => expect(v).toEqual({ placaVeiculo: 'GTR-7316', afStatus: 2 }),
   getProdutosDisponiveis: (v) => {
     const [p] = v as Array<Record<string, unknown>>;
-    expect(p).toEqual({ codigo: 1, I: expect.any(String), valor: expect.any(String), DP: expect.any(String) });
+    expect(p).toEqual({
+      codigo: 1,
+      I: expect.any(String),
+      valor: expect.any(String),
+      DP: expect.any(String),
+    });
     const planos = JSON.parse(p!.DP as string) as unknown[];
     expect(planos.length).toBeGreaterThan(0);
     for (const pl of planos) expect(pl).toEqual({ D: expect.stringMatching(/^\dx de R\$ \d+,\d{2}/) });
@@ -84,7 +90,8 @@ const FORMAS: Record<string, (v: unknown) => void> = {
   },
   getHorariosDisponiveis: (v) => {
     expect((v as unknown[]).length).toBeGreaterThan(0);
-    for (const h of v as unknown[]) expect(h).toEqual({ horarioInicio: expect.stringMatching(/^\d{2}:\d{2}$/) });
+    for (const h of v as unknown[])
+      expect(h).toEqual({ horarioInicio: expect.stringMatching(/^\d{2}:\d{2}$/) });
   },
   getAgendamento: (v) =>
     expect(v).toMatchObject({
@@ -175,7 +182,11 @@ describe('authorisation', () => {
 
   it('each sign-in gets a different token', async () => {
     const p = await abrePortal();
-    const r = await p.chama('login.ashx', { pFuncao: 'doLogin', pUsuario: 'demo', pSenha: 'rotavia123' }, { token: null });
+    const r = await p.chama(
+      'login.ashx',
+      { pFuncao: 'doLogin', pUsuario: 'demo', pSenha: 'rotavia123' },
+      { token: null },
+    );
     expect(r.json().token).not.toBe(p.token);
   });
 });
@@ -215,7 +226,11 @@ describe('envelope', () => {
   it.each([
     ['getUltimaPosicao', {}, 'Informe a placa do veículo.'],
     ['getUltimaPosicao', { pPlacaVeiculo: '' }, 'Informe a placa do veículo.'],
-    ['getPosicoes', { pPlacaVeiculo: 'RVA2E19', pDataInicial: '2025-01-01 00:00:00' }, 'Informe a data final.'],
+    [
+      'getPosicoes',
+      { pPlacaVeiculo: 'RVA2E19', pDataInicial: '2025-01-01 00:00:00' },
+      'Informe a data final.',
+    ],
     ['setTestes', { pPlacaVeiculo: 'RVA2E19', pSenha: '' }, 'Informe a senha do contrato.'],
     ['setDevice', { pTokenDevice: 'x' }, 'Informe o sistema operacional.'],
     ['getLocais', { pPlacaVeiculo: 'RVA2E19' }, 'Informe o serviço.'],
@@ -227,7 +242,7 @@ describe('envelope', () => {
   it.each(['getUltimaPosicao', 'getAfStatus', 'getTestes', 'getServicos'])(
     '%s for a plate of nobody is a 404',
     async (funcao) => {
-        const r = await p.fn(funcao, { pPlacaVeiculo: 'ZZZ9Z99' });
+      const r = await p.fn(funcao, { pPlacaVeiculo: 'ZZZ9Z99' });
       expect([r.statusCode, r.body]).toEqual([404, 'Veículo não encontrado.']);
     },
   );
@@ -240,7 +255,13 @@ describe('envelope', () => {
   it('every refusal text fits the app alert (200 characters at most)', async () => {
     const respostas = await Promise.all([
       p.fn('getPosicoes', { pPlacaVeiculo: 'RVA2E19', pDataInicial: 'x', pDataFinal: 'y' }),
-      p.fn('setAgendamento', { pPlacaVeiculo: 'GTR-7316', pDataAgendamento: '01/01/2030', pCodigoCetec: 11, pCodigoServico: 1, pHorarioInicio: '08:00' }),
+      p.fn('setAgendamento', {
+        pPlacaVeiculo: 'GTR-7316',
+        pDataAgendamento: '01/01/2030',
+        pCodigoCetec: 11,
+        pCodigoServico: 1,
+        pHorarioInicio: '08:00',
+      }),
       p.fn('nada'),
     ]);
     for (const r of respostas) {

@@ -129,7 +129,11 @@ describe('positions', () => {
 
   it('the same seed gives the same history', async () => {
     const outro = await abrePortal({ now: () => AGORA });
-    const corpo = { pPlacaVeiculo: 'QPD5C82', pDataInicial: '2025-06-02 00:00:00', pDataFinal: '2025-06-03 00:00:00' };
+    const corpo = {
+      pPlacaVeiculo: 'QPD5C82',
+      pDataInicial: '2025-06-02 00:00:00',
+      pDataFinal: '2025-06-03 00:00:00',
+    };
     expect((await outro.fn('getPosicoes', corpo)).body).toBe((await p.fn('getPosicoes', corpo)).body);
   });
 });
@@ -144,7 +148,10 @@ describe('anti-theft', () => {
     const status = async (): Promise<number> =>
       ((await p.fn('getAfStatus', { pPlacaVeiculo: placa })).json() as { afStatus: number }).afStatus;
     expect(await status()).toBe(antes);
-    expect((await p.fn(funcao, { pPlacaVeiculo: placa })).json()).toEqual({ placaVeiculo: placa, afStatus: 2 });
+    expect((await p.fn(funcao, { pPlacaVeiculo: placa })).json()).toEqual({
+      placaVeiculo: placa,
+      afStatus: 2,
+    });
     clock.avanca(7999);
     expect(await status()).toBe(2);
     clock.avanca(1);
@@ -175,7 +182,9 @@ describe('tow-truck purchase', () => {
 
   it('the product offers its plans as the JSON text of a list, one per installment count', async () => {
     const p = await abrePortal({ now: clock.now });
-    const [produto] = (await p.fn('getProdutosDisponiveis', { pPlacaVeiculo: 'GTR-7316' })).json() as unknown[];
+    const [produto] = (
+      await p.fn('getProdutosDisponiveis', { pPlacaVeiculo: 'GTR-7316' })
+    ).json() as unknown[];
     expect(produto).toBeUndefined(); // the truck is covered already
     const [moto] = (await p.fn('getProdutosDisponiveis', { pPlacaVeiculo: 'QPD5C82' })).json() as Array<{
       DP: string;
@@ -220,7 +229,9 @@ describe('tow-truck purchase', () => {
   it('a valid purchase covers the vehicle for a year and cannot be repeated', async () => {
     const p = await abrePortal({ now: clock.now });
     const r = await p.fn('setCompra', compra({ pParcelas: '2', pValidade: '2025-06' }));
-    expect(r.json()).toEqual({ M: 'Compra realizada com sucesso! Sua Assistência 24Hrs está ativa até 18/06/2026.' });
+    expect(r.json()).toEqual({
+      M: 'Compra realizada com sucesso! Sua Assistência 24Hrs está ativa até 18/06/2026.',
+    });
     const moto = ((await p.fn('getVeiculos')).json() as Array<Record<string, unknown>>).find(
       (v) => v.placa === 'QPD5C82',
     );
@@ -266,7 +277,9 @@ describe('device tests', () => {
     const p = await abrePortal();
     const antes = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as unknown[];
     const r = await p.fn('setTestes', { pPlacaVeiculo: 'RNB8H41', pSenha: '0000' });
-    expect(r.json()).toEqual([{ mensagem: expect.stringContaining('Senha do contrato inválida'), fl_erro: true }]);
+    expect(r.json()).toEqual([
+      { mensagem: expect.stringContaining('Senha do contrato inválida'), fl_erro: true },
+    ]);
     expect((await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json()).toEqual(antes);
   });
 
@@ -277,7 +290,9 @@ describe('device tests', () => {
       { mensagem: string; fl_erro: boolean },
     ];
     expect(r[0].fl_erro).toBe(false);
-    const depois = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as Array<Record<string, unknown>>;
+    const depois = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as Array<
+      Record<string, unknown>
+    >;
     expect(depois).toHaveLength(antes.length + 1);
     expect(depois[0]).toMatchObject({ usuario: 'demo', descricaoComando: 'Teste de comunicação' });
     expect(r[0].mensagem).toContain(String(depois[0]!.codigo));
@@ -304,7 +319,9 @@ describe('scheduling', () => {
       pCodigoServico: 1,
       pHorarioInicio: hora,
     });
-    const [{ codigoAgendamento, retornoMensagem }] = r.json() as [{ codigoAgendamento: number; retornoMensagem: string }];
+    const [{ codigoAgendamento, retornoMensagem }] = r.json() as [
+      { codigoAgendamento: number; retornoMensagem: string },
+    ];
     expect(codigoAgendamento).toBeGreaterThan(0);
     expect(retornoMensagem).toContain('18/06/2025');
     expect((await p.fn('getAgendamento', { pPlacaVeiculo: placa })).json()).toMatchObject({
@@ -354,7 +371,9 @@ describe('scheduling', () => {
 
   it('service points offer only their services and lie in the city', async () => {
     const p = await abrePortal({ now: clock.now });
-    const locais = (await p.fn('getLocais', { pPlacaVeiculo: 'RVA2E19', pCodigoServico: 3 })).json() as Array<{
+    const locais = (
+      await p.fn('getLocais', { pPlacaVeiculo: 'RVA2E19', pCodigoServico: 3 })
+    ).json() as Array<{
       codigo: number;
       dataProxima: string;
     }>;

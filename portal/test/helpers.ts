@@ -70,7 +70,8 @@ export async function abrePortal(opcoes: PortalOptions = {}): Promise<Portal> {
     app,
     token: '',
     chama,
-    fn: (funcao, params = {}) => chama(ENDPOINT_DE.get(funcao) ?? 'veiculo.ashx', { pFuncao: funcao, ...params }),
+    fn: (funcao, params = {}) =>
+      chama(ENDPOINT_DE.get(funcao) ?? 'veiculo.ashx', { pFuncao: funcao, ...params }),
   };
   const r = await chama(
     'login.ashx',
@@ -81,7 +82,10 @@ export async function abrePortal(opcoes: PortalOptions = {}): Promise<Portal> {
   return p;
 }
 
-export function relogio(inicio = new Date(2025, 5, 18, 15, 30, 0).getTime()): { now: () => number; avanca(ms: number): void } {
+export function relogio(inicio = new Date(2025, 5, 18, 15, 30, 0).getTime()): {
+  now: () => number;
+  avanca(ms: number): void;
+} {
   let t = inicio;
   return { now: () => t, avanca: (ms) => void (t += ms) };
 }

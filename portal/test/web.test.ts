@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { paraGraus } from '../src/geo';
 import { pontoNaRua } from '../src/seed/streets';
@@ -26,16 +27,28 @@ describe('CORS', () => {
   });
 
   it('the CORS header is there on a 401 and on a 404 too', async () => {
-    const semSessao = await p.chama('veiculo.ashx', { pFuncao: 'getVeiculos' }, { token: null, headers: { origin: ORIGEM_APP } });
+    const semSessao = await p.chama(
+      'veiculo.ashx',
+      { pFuncao: 'getVeiculos' },
+      { token: null, headers: { origin: ORIGEM_APP } },
+    );
     expect(semSessao.statusCode).toBe(401);
     expect(semSessao.headers['access-control-allow-origin']).toBe(ORIGEM_APP);
-    const naoExiste = await p.app.inject({ method: 'GET', url: '/mrv/outra.ashx', headers: { origin: ORIGEM_APP } });
+    const naoExiste = await p.app.inject({
+      method: 'GET',
+      url: '/mrv/outra.ashx',
+      headers: { origin: ORIGEM_APP },
+    });
     expect(naoExiste.statusCode).toBe(404);
     expect(naoExiste.headers['access-control-allow-origin']).toBe(ORIGEM_APP);
   });
 
   it('another origin gets no CORS header at all', async () => {
-    const r = await p.chama('configuracoes.ashx', { pFuncao: 'Menus' }, { headers: { origin: 'https://malicioso.example' } });
+    const r = await p.chama(
+      'configuracoes.ashx',
+      { pFuncao: 'Menus' },
+      { headers: { origin: 'https://malicioso.example' } },
+    );
     expect(Object.keys(r.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
   });
 
@@ -67,9 +80,10 @@ describe('map tiles', () => {
   beforeAll(async () => {
     p = await abrePortal();
   });
-  const tile = (q: string): ReturnType<Portal['app']['inject']> => p.app.inject({ method: 'GET', url: `/merged/maps?${q}` });
+  const tile = (q: string): Promise<LightMyRequestResponse> =>
+    p.app.inject({ method: 'GET', url: `/merged/maps?${q}` });
 
-  it.each([12, 16, 18])('a tile over the city at zoom %i is a 256x256 PNG', async (z) => {
+  it.each([0, 5, 12, 16, 18])('a tile over the city at zoom %i is a 256x256 PNG', async (z) => {
     const { x, y } = tileDe(-19.9192, -43.9386, z);
     const r = await tile(`d=07&x=${x}&y=${y}&zoom=${z}`);
     expect(r.statusCode).toBe(200);
@@ -107,7 +121,11 @@ describe('address lookup', () => {
   beforeAll(async () => {
     p = await abrePortal({ addressLookupKey: 'chave-certa' });
   });
-  const busca = (x: number | string, y: number | string, key = 'chave-certa'): ReturnType<Portal['app']['inject']> =>
+  const busca = (
+    x: number | string,
+    y: number | string,
+    key = 'chave-certa',
+  ): Promise<LightMyRequestResponse> =>
     p.app.inject({ method: 'GET', url: `/geocode/reverse?x=${x}&y=${y}&apiKey=${encodeURIComponent(key)}` });
 
   it('a point by a street gives that street, its district and the city', async () => {
@@ -143,7 +161,10 @@ describe('address lookup', () => {
     expect([r.statusCode, r.json()]).toEqual([200, {}]);
   });
 
-  it.each([['wrong', 'outra-chave'], ['empty', '']])('a %s key is a 403', async (_caso, key) => {
+  it.each([
+    ['wrong', 'outra-chave'],
+    ['empty', ''],
+  ])('a %s key is a 403', async (_caso, key) => {
     const r = await busca(-43.9386, -19.9192, key);
     expect(r.statusCode).toBe(403);
     expect(r.body).toBe('Chave de acesso inválida.');

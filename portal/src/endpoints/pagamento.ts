@@ -59,7 +59,8 @@ export const pagamento: Endpoint = {
       if (!Number.isInteger(parcelas) || parcelas < 1 || parcelas > numeroDePlanos(v.seed.tipoVeiculo)) {
         throw new Recusa(400, 'Número de parcelas inválido.');
       }
-      if (CARTOES_RECUSADOS.has(numero)) throw new Recusa(402, 'Pagamento recusado pela operadora do cartão.');
+      if (CARTOES_RECUSADOS.has(numero))
+        throw new Recusa(402, 'Pagamento recusado pela operadora do cartão.');
 
       const d = new Date(inicioDoDia(c.estado.agora()));
       const ate = new Date(d.getFullYear() + 1, d.getMonth(), d.getDate()).getTime();

@@ -3,7 +3,17 @@
  * tiles, used by the address lookup and by the trips of the demo vehicles.
  * Geometry is approximate; names and districts are real.
  */
-import { cruzamento, distancia, interpola, paraGraus, projetaNoSegmento, rumo, soma, type LatLon, type XY } from '../geo';
+import {
+  cruzamento,
+  distancia,
+  interpola,
+  paraGraus,
+  projetaNoSegmento,
+  rumo,
+  soma,
+  type LatLon,
+  type XY,
+} from '../geo';
 
 export const CIDADE = { name: 'Belo Horizonte', state: 'MG' } as const;
 
@@ -122,9 +132,17 @@ function defineRuas(): Array<Omit<Rua, 'graus'>> {
     tipo: 'avenida',
     pontos: [O, soma(O, w, 900), soma(O, w, 2600), soma(O, w, 4800)],
   });
-  ruas.push({ nome: 'Avenida Augusto de Lima', tipo: 'avenida', pontos: linha(soma(O, w, 700), u, -1300, 900) });
+  ruas.push({
+    nome: 'Avenida Augusto de Lima',
+    tipo: 'avenida',
+    pontos: linha(soma(O, w, 700), u, -1300, 900),
+  });
   ruas.push({ nome: 'Avenida Paraná', tipo: 'avenida', pontos: linha(soma(O, u, -450), w, -600, 1100) });
-  ruas.push({ nome: 'Avenida Álvares Cabral', tipo: 'avenida', pontos: linha(soma(O, u, 700), w, -900, 1400) });
+  ruas.push({
+    nome: 'Avenida Álvares Cabral',
+    tipo: 'avenida',
+    pontos: linha(soma(O, u, 700), w, -900, 1400),
+  });
   ruas.push({ nome: 'Avenida Bias Fortes', tipo: 'avenida', pontos: linha(soma(O, u, 1300), w, -500, 1500) });
 
   // Avenida do Contorno and the radial avenues leaving it.
