@@ -57,22 +57,21 @@ export function normalizaPlaca(placa: string): string {
 function testesIniciais(v: VeiculoSeed, agora: number, semente: number, proximo: () => number): Teste[] {
   const rng = criaRng(hashTexto(`${semente}|testes|${v.placa}`));
   const n = v.rastreado ? inteiroEntre(rng, 2, 5) : 0;
-  const lista: Teste[] = [];
+  const instantes: number[] = [];
   for (let i = 0; i < n; i++) {
     const dia = somaDias(inicioDoDia(agora), -inteiroEntre(rng, 2, 58));
-    const t = dia + inteiroEntre(rng, 8 * 60, 19 * 60) * 60_000 + inteiroEntre(rng, 0, 59) * 1000;
-    lista.push({
-      codigo: 0,
+    instantes.push(dia + inteiroEntre(rng, 8 * 60, 19 * 60) * 60_000 + inteiroEntre(rng, 0, 59) * 1000);
+  }
+  // Numbered in the order they were made, listed newest first.
+  return instantes
+    .sort((a, b) => a - b)
+    .map((t) => ({
+      codigo: proximo(),
       dataComando: formataDataHora(t),
       descricaoComando: escolhe(rng, COMANDOS_TESTE),
       usuario: rng() < 0.6 ? 'demo' : 'Central Rotavia',
-      _t: t,
-    } as Teste & { _t: number });
-  }
-  // Newest first, numbered in the order they were made.
-  const ordenados = (lista as Array<Teste & { _t: number }>).sort((a, b) => a._t - b._t);
-  for (const t of ordenados) t.codigo = proximo();
-  return ordenados.reverse().map(({ _t: _, ...t }) => t);
+    }))
+    .reverse();
 }
 
 export class Estado {
