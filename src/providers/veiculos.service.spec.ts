@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Observable } from 'rxjs';
 import type { AvisoPosicao, Posicao, StatusAntiFurto, Veiculo } from '../objects/veiculo';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
 import type { ConfigService } from './config.service';
@@ -114,7 +115,7 @@ describe('VeiculosService requests', () => {
     '%s is prepared, and sent only when the caller attaches',
     (pFuncao, pChama, pCaminho, pCampos) => {
       const { requests, servico } = novo();
-      const iPedido = pChama(servico);
+      const iPedido = pChama(servico) as Observable<unknown>;
       expect(requests.envios).toHaveLength(0);
       let iValor: unknown;
       iPedido.subscribe((pValor) => (iValor = pValor));

@@ -1,0 +1,33 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
+import { exibeData } from '../../pages/pesquisa-data/periodo';
+
+/** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
+@Component({
+  selector: 'app-campo-data',
+  templateUrl: './campo-data.component.html',
+  styleUrl: '../campo-hora/campo.scss',
+  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
+})
+export class CampoDataComponent {
+  @Input() rotulo = 'Data';
+  /** "YYYY-MM-DD", or nothing while unchosen. */
+  @Input() valor: string | undefined;
+  @Input() min: string | undefined;
+  @Input() max: string | undefined;
+  @Output() readonly valorChange = new EventEmitter<string>();
+  aberto = false;
+
+  get exibicao(): string {
+    return exibeData(this.valor);
+  }
+
+  escolhe(pValor: unknown): void {
+    // "OK" without a day chosen leaves the value as it was.
+    if (typeof pValor !== 'string' || pValor === '') return;
+    const iData = pValor.slice(0, 10);
+    if (iData === this.valor) return;
+    this.valor = iData;
+    this.valorChange.emit(iData);
+  }
+}

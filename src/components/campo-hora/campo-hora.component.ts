@@ -1,0 +1,77 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonNote,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+const dois = (pNumero: number): string => String(pNumero).padStart(2, '0');
+const faixa = (pTotal: number): { valor: number; texto: string }[] =>
+  Array.from({ length: pTotal }, (_p, i) => ({ valor: i, texto: dois(i) }));
+
+/**
+ * A form row that shows a clock time as "HH:mm:ss" and picks it on three wheels (hours, minutes,
+ * seconds) with "OK": the date-time picker has no seconds column.
+ */
+@Component({
+  selector: 'app-campo-hora',
+  templateUrl: './campo-hora.component.html',
+  styleUrl: './campo.scss',
+  imports: [
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonModal,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+  ],
+})
+export class CampoHoraComponent {
+  @Input() rotulo = 'Hora';
+  /** "HH:mm:ss", or nothing while unchosen. */
+  @Input() valor: string | undefined;
+  @Output() readonly valorChange = new EventEmitter<string>();
+  aberto = false;
+  readonly horas = faixa(24);
+  readonly sessenta = faixa(60);
+  /** The wheels' position while the sheet is open. */
+  rodas: [number, number, number] = [0, 0, 0];
+
+  abre(): void {
+    this.rodas = partesDe(this.valor) ?? [0, 0, 0];
+    this.aberto = true;
+  }
+
+  gira(pRoda: 0 | 1 | 2, pValor: unknown): void {
+    const iNumero = Number(pValor);
+    if (Number.isInteger(iNumero)) this.rodas[pRoda] = iNumero;
+  }
+
+  confirma(): void {
+    const iValor = this.rodas.map(dois).join(':');
+    this.aberto = false;
+    if (iValor === this.valor) return;
+    this.valor = iValor;
+    this.valorChange.emit(iValor);
+  }
+}
+
+function partesDe(pValor: string | undefined): [number, number, number] | undefined {
+  const iCampos = /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(pValor ?? '');
+  if (!iCampos) return undefined;
+  const [iH, iM, iS] = iCampos.slice(1).map(Number) as [number, number, number];
+  return iH < 24 && iM < 60 && iS < 60 ? [iH, iM, iS] : undefined;
+}

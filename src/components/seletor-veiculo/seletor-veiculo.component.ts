@@ -1,0 +1,34 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { FiltroPipe } from '../../filters/filtro.pipe';
+import type { Veiculo } from '../../objects/veiculo';
+import { ConfigService } from '../../providers/config.service';
+
+/**
+ * The band under a screen's title bar that shows the vehicle the screen works on and, on demand, the
+ * customer's other vehicles. The hosting screen owns the selection and the open flag.
+ */
+@Component({
+  selector: 'app-seletor-veiculo',
+  templateUrl: './seletor-veiculo.component.html',
+  styleUrl: './seletor-veiculo.component.scss',
+  imports: [IonItem, IonThumbnail, IonLabel, IonButton, FiltroPipe],
+})
+export class SeletorVeiculoComponent {
+  @Input() veiculos: Veiculo[] | null | undefined;
+  @Input() veiculoSelecionado: Veiculo | undefined;
+  @Input() listaAberta = false;
+  /** Menu index that picks the icons' colour. */
+  @Input() itemMenu = 1;
+  @Input() textoFechado = 'ABRIR';
+  @Input() textoEscolher = 'VER';
+  @Input() corRegua = '#586e1b';
+  @Output() readonly abrirLista = new EventEmitter<void>();
+  @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
+
+  constructor(private readonly _config: ConfigService) {}
+
+  icone(pVeiculo: Veiculo): string {
+    return this._config.getCaminhoSmalls(pVeiculo.tipoVeiculo, this.itemMenu);
+  }
+}

@@ -1,0 +1,438 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
+import type { ConfigService } from '../../providers/config.service';
+import type { LoginService } from '../../providers/login.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import {
+  BuscaEnderecoFalsa,
+  DialogosFalsos,
+  MapasFalsos,
+  RequestsFalsos,
+} from '../../testing/fakes-rastreamento';
+import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
+import { MapaPage, SEM_DADOS_PERIODO, SEM_INFORMACAO } from './mapa.page';
+
+const veiculo = (pPlaca: string): Veiculo => ({ placa: pPlaca, modelo: 'Modelo ' + pPlaca, tipoVeiculo: 0 });
+const VEICULOS = () => [veiculo('AAA1111'), veiculo('BBB2222'), veiculo('CCC3333')];
+
+const posicao = (pN: number, pExtra: Partial<Posicao> = {}): Posicao => ({
+  latitude: -23.5 - pN / 1000,
+  longitude: -46.6 - pN / 1000,
+  timestamp: `05/03/2017 10:0${pN}:00`,
+  velocidade: 40 + pN,
+  ignicao: true,
+  ...pExtra,
+});
+const historico = (pTotal: number) => Array.from({ length: pTotal }, (_p, i) => posicao(i));
+const ENDERECO: Endereco = {
+  street: 'Rua Augusta',
+  houseNumber: '1200',
+  district: 'Consolação',
+  city: { name: 'São Paulo', state: 'SP' },
+};
+
+function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
+  const iRequests = new RequestsFalsos();
+  const iServico = new VeiculosService(
+    { paths: { veiculos: 'V' } } as ConfigService,
+    iRequests.comoServico(),
+    { _token: 't' } as LoginService,
+  );
+  iServico._veiculos = pVeiculos;
+  const iAlertas = new AlertasFalsos();
+  const iIndicadores = new IndicadoresFalsos();
+  const iDialogos = new DialogosFalsos();
+  const iMapas = new MapasFalsos();
+  const iBusca = new BuscaEnderecoFalsa();
+  const iTela = new MapaPage(
+    iServico,
+    new TrataErroService(iAlertas),
+    iIndicadores,
+    iDialogos,
+    iMapas,
+    iBusca,
+  );
+  iTela.mapaRef = { nativeElement: {} as HTMLElement };
+  iTela.ngOnInit();
+  iTela.ionViewDidEnter();
+  return {
+    tela: iTela,
+    servico: iServico,
+    requests: iRequests,
+    alertas: iAlertas,
+    indicadores: iIndicadores,
+    dialogos: iDialogos,
+    mapas: iMapas,
+    busca: iBusca,
+    /** Messages of the error alerts shown so far. */
+    erros: () => iAlertas.mostrados.map((pA) => pA.mensagem),
+    placasPedidas: () => iRequests.envios.map((pE) => pE.corpo['pPlacaVeiculo']),
+  };
+}
+
+/** A screen in history map mode at the first of `pTotal` positions. */
+function emHistorico(pTotal: number) {
+  const iAberta = abre();
+  iAberta.requests.responde(posicao(9));
+  iAberta.servico._posicoes = historico(pTotal);
+  iAberta.servico._posicaoChange.next({ i: 0, f: 'H' });
+  return iAberta;
+}
+
+describe('MapaPage opening', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('selects the first of three vehicles, draws a map and requests its last position once', () => {
+    const { tela, mapas, placasPedidas, indicadores } = abre();
+    expect(tela._veiculoSelecionado?.placa).toBe('AAA1111');
+    expect(mapas.criados).toHaveLength(1);
+    expect(placasPedidas()).toEqual(['AAA1111']);
+    expect(tela._isPesquisa).toBe(false);
+    expect(indicadores.criados.map((pI) => pI.texto)).toEqual(['Carregando...']);
+    expect(indicadores.abertos).toBe(1);
+  });
+
+  it('shows the position at zoom 16 and asks the address of x = longitude, y = latitude', async () => {
+    const { tela, requests, mapas, busca, indicadores } = abre();
+    requests.responde(posicao(1));
+    expect(indicadores.abertos).toBe(0);
+    expect(mapas.atual?.visiveis.map((pM) => [pM.latitude, pM.longitude])).toEqual([[-23.501, -46.601]]);
+    expect(mapas.atual?.vistas.at(-1)).toEqual({ latitude: -23.501, longitude: -46.601, zoom: 16 });
+    expect(busca.pedidos.map((pP) => [pP.latitude, pP.longitude])).toEqual([[-23.501, -46.601]]);
+    expect(tela._posicaoAtual?.endereco).toBeUndefined();
+    busca.pedidos[0]!.responde(ENDERECO);
+    await flush();
+    expect(tela._posicaoAtual?.endereco).toEqual(ENDERECO);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', []],
+  ])(
+    'with the vehicle list %s nothing is selected or requested and the buttons do nothing',
+    (_pCaso, pLista) => {
+      const { tela, requests, indicadores, dialogos } = abre(pLista);
+      tela.atualizaUltimaPosicao();
+      tela.abrePesquisa();
+      expect(tela._veiculoSelecionado).toBeUndefined();
+      expect(requests.envios).toHaveLength(0);
+      expect(indicadores.criados).toHaveLength(0);
+      expect(dialogos.abertos).toHaveLength(0);
+    },
+  );
+
+  it('"Histórico" opens the period dialog with the selected plate', () => {
+    const { tela, dialogos } = abre();
+    tela.abrePesquisa();
+    expect(dialogos.abertos).toEqual([
+      { componente: PesquisaDataPage, parametros: { pPlacaVeiculo: 'AAA1111' } },
+    ]);
+  });
+
+  it('the card line puts three non-breaking spaces between single blanks', () => {
+    const { tela } = abre();
+    expect(tela.linhaVelocidade(posicao(2, { ignicao: false }))).toBe(
+      'Velocidade: 42 \u00a0\u00a0\u00a0 Ignição: Desligada',
+    );
+    expect(tela.linhaVelocidade(posicao(2, { ignicao: 1 }))).toBe(
+      'Velocidade: 42 \u00a0\u00a0\u00a0 Ignição: Ligada',
+    );
+  });
+
+  it.each([
+    ['05/03/2017 10:00:00', ['05/03/2017', '10:00:00']],
+    ['2017-03-05 10:00:00.5 -03', ['2017-03-05', '10:00:00.5 -03']],
+    ['sem-branco', ['sem-branco', '']],
+  ])('the list splits %s at its first blank', (pTexto, pPartes) => {
+    expect(abre().tela.partesHorario(pTexto)).toEqual(pPartes);
+  });
+});
+
+describe('MapaPage notice handler', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a failed request takes the indicator down and keeps card, marker and position', () => {
+    const { tela, requests, mapas, indicadores } = abre();
+    requests.responde(posicao(1));
+    const iMostrada = tela._posicaoAtual;
+    tela.atualizaUltimaPosicao();
+    requests.falha();
+    expect(indicadores.abertos).toBe(0);
+    expect(tela._indexAtual).toBe(-1);
+    expect(tela._isPesquisa).toBe(false);
+    expect(tela._posicaoAtual).toBe(iMostrada);
+    expect(mapas.atual?.visiveis).toHaveLength(1);
+  });
+
+  it('a vehicle without data shows its alert and keeps what it showed of the same vehicle', () => {
+    const { tela, requests, erros, mapas } = abre();
+    requests.responde(posicao(1));
+    tela.atualizaUltimaPosicao();
+    requests.responde(null);
+    expect(erros()).toEqual([SEM_INFORMACAO]);
+    expect(tela._posicaoAtual).toEqual(posicao(1));
+    expect(mapas.atual?.visiveis).toHaveLength(1);
+  });
+
+  it.each([
+    ['has no data', (r: RequestsFalsos) => r.responde(null), [SEM_INFORMACAO]],
+    ['fails', (r: RequestsFalsos) => r.falha(), []],
+  ])(
+    'when the newly chosen vehicle %s, the previous vehicle’s position is not shown under it',
+    (_c, pResp, pErros) => {
+      const { tela, requests, erros, mapas } = abre();
+      requests.responde(posicao(1));
+      tela.selecionaVeiculo(veiculo('BBB2222'));
+      pResp(requests);
+      expect(erros()).toEqual(pErros);
+      expect(tela._posicaoAtual).toBeUndefined();
+      expect(mapas.atual?.visiveis).toHaveLength(0);
+    },
+  );
+
+  it('an empty period shows its alert, then loads the same vehicle’s last position again', () => {
+    const { tela, servico, erros, placasPedidas, indicadores } = abre();
+    servico._posicoes = [];
+    servico._posicaoChange.next({ i: 0, f: 'H' });
+    expect(erros()).toEqual([SEM_DADOS_PERIODO]);
+    expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111']);
+    expect(tela._isPesquisa).toBe(false);
+    expect(indicadores.abertos).toBe(1);
+  });
+
+  it('an address that arrives late goes on the record it was asked for', async () => {
+    const { tela, busca } = emHistorico(3);
+    tela.slideRight(false);
+    const [iPrimeira, iSegunda] = busca.pedidos.slice(-2);
+    iPrimeira!.responde(ENDERECO);
+    await flush();
+    expect(tela._veiculosService._posicoes![0]!.endereco).toEqual(ENDERECO);
+    expect(tela._posicaoAtual).toBe(tela._veiculosService._posicoes![1]);
+    expect(tela._posicaoAtual?.endereco).toBeUndefined();
+    iSegunda!.responde(undefined);
+    await flush();
+    expect(tela._posicaoAtual?.endereco).toBeUndefined();
+  });
+
+  it('a position that already has its address asks no lookup', () => {
+    const { busca, servico } = abre();
+    const iAntes = busca.pedidos.length;
+    servico._posicoes = [posicao(1, { endereco: ENDERECO })];
+    servico._posicaoChange.next({ i: 0, f: 'H' });
+    expect(busca.pedidos).toHaveLength(iAntes);
+  });
+
+  it('history mode draws the route under the marker; the last position removes it', () => {
+    const { tela, mapas, requests } = emHistorico(4);
+    expect(mapas.atual?.rota).toHaveLength(4);
+    tela.slideRight(false);
+    expect(mapas.atual?.rotasDesenhadas).toBe(1);
+    tela.atualizaUltimaPosicao();
+    requests.responde(posicao(7));
+    expect(mapas.atual?.rota).toBeUndefined();
+  });
+
+  it('quick vehicle switching answered in reverse order shows the vehicle in the header', () => {
+    const { tela, requests, placasPedidas } = abre();
+    requests.responde(posicao(1));
+    tela.selecionaVeiculo(veiculo('BBB2222'));
+    tela.selecionaVeiculo(veiculo('CCC3333'));
+    expect(placasPedidas()).toEqual(['AAA1111', 'BBB2222', 'CCC3333']);
+    requests.responde(posicao(3), 2);
+    requests.responde(posicao(2), 1);
+    expect(tela._veiculoSelecionado?.placa).toBe('CCC3333');
+    expect(tela._posicaoAtual).toEqual(posicao(3));
+  });
+});
+
+describe('MapaPage stepping', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['next from 1/5', 0, (t: MapaPage) => t.slideRight(false), 1, 'sd'],
+    ['last from 1/5', 0, (t: MapaPage) => t.slideRight(true), 4, 'sd'],
+    ['previous from 3/5', 2, (t: MapaPage) => t.slideLeft(false), 1, 'se'],
+    ['first from 4/5', 3, (t: MapaPage) => t.slideLeft(true), 0, 'se'],
+  ] as const)('%s shows the position and slides the card', (_pCaso, pInicio, pPasso, pIndice, pSlide) => {
+    const { tela, servico, mapas, indicadores } = emHistorico(5);
+    servico._posicaoChange.next({ i: pInicio, f: 'H' });
+    const iAvisos: AvisoPosicao[] = [];
+    servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
+    const iIndicadoresAntes = indicadores.criados.length;
+    pPasso(tela);
+    expect(iAvisos).toEqual([{ i: pIndice, f: 'H' }]);
+    expect(tela._indexAtual).toBe(pIndice);
+    expect(tela._posicaoAtual).toBe(servico._posicoes![pIndice]);
+    expect(mapas.atual?.visiveis.map((pM) => pM.latitude)).toEqual([servico._posicoes![pIndice]!.latitude]);
+    expect(tela.slide).toBe(pSlide);
+    // The indicator goes up and, the notice being delivered at once, down again.
+    expect(indicadores.criados.length).toBe(iIndicadoresAntes + 1);
+    expect(indicadores.abertos).toBe(0);
+  });
+
+  it.each([
+    ['next at 5/5', 4, (t: MapaPage) => t.slideRight(false)],
+    ['last at 5/5', 4, (t: MapaPage) => t.slideRight(true)],
+    ['previous at 1/5', 0, (t: MapaPage) => t.slideLeft(false)],
+    ['first at 1/5', 0, (t: MapaPage) => t.slideLeft(true)],
+  ] as const)('%s does nothing', (_pCaso, pInicio, pPasso) => {
+    const { tela, servico, indicadores } = emHistorico(5);
+    servico._posicaoChange.next({ i: pInicio, f: 'H' });
+    const iAvisos: AvisoPosicao[] = [];
+    servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
+    const iIndicadoresAntes = indicadores.criados.length;
+    pPasso(tela);
+    expect(iAvisos).toEqual([]);
+    expect(tela._indexAtual).toBe(pInicio);
+    expect(tela.slide).toBe('');
+    expect(indicadores.criados.length).toBe(iIndicadoresAntes);
+  });
+
+  it.each([
+    ['forward', (t: MapaPage) => t.slideRight(false), 'sd', 'ee'],
+    ['back', (t: MapaPage) => t.slideLeft(false), 'se', 'ed'],
+  ] as const)(
+    'going %s the card leaves, and 600 ms later comes in from the other side',
+    (_c, pPasso, pSai, pEntra) => {
+      const { tela, servico } = emHistorico(5);
+      servico._posicaoChange.next({ i: 2, f: 'H' });
+      pPasso(tela);
+      vi.advanceTimersByTime(599);
+      expect(tela.slide).toBe(pSai);
+      vi.advanceTimersByTime(1);
+      expect(tela.slide).toBe(pEntra);
+    },
+  );
+
+  it('a step within 600 ms of another restarts the animation in its own direction', () => {
+    const { tela } = emHistorico(5);
+    tela.slideRight(false);
+    vi.advanceTimersByTime(300);
+    tela.slideLeft(false);
+    vi.advanceTimersByTime(300);
+    expect(tela.slide).toBe('se');
+    vi.advanceTimersByTime(300);
+    expect(tela.slide).toBe('ed');
+    expect(tela._indexAtual).toBe(0);
+  });
+});
+
+describe('MapaPage list mode', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('"Lista" discards the map and looks up every position still without address, all at once', () => {
+    const { tela, servico, mapas, busca, indicadores } = emHistorico(4);
+    servico._posicoes![1]!.endereco = ENDERECO;
+    const iAntes = busca.pedidos.length;
+    tela.emLista();
+    expect(tela._isLista).toBe(true);
+    expect(mapas.atual).toBeUndefined();
+    expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
+      [0, 2, 3].map((i) => servico._posicoes![i]!.latitude),
+    );
+    expect(indicadores.abertos).toBe(0);
+  });
+
+  it('each answer lands on its own row', async () => {
+    const { tela, servico, busca } = emHistorico(3);
+    const iAntes = busca.pedidos.length;
+    tela.emLista();
+    const iPedidos = busca.pedidos.slice(iAntes);
+    iPedidos[2]!.responde({ ...ENDERECO, street: 'Terceira' });
+    iPedidos[0]!.responde({ ...ENDERECO, street: 'Primeira' });
+    await flush();
+    expect(servico._posicoes!.map((pP) => pP.endereco?.street)).toEqual(['Primeira', undefined, 'Terceira']);
+  });
+
+  it('"VER" on the third row shows it 500 ms later on a new map, with 3/N and the route', () => {
+    const { tela, servico, mapas } = emHistorico(6);
+    tela.emLista();
+    const iAvisos: AvisoPosicao[] = [];
+    servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
+    tela.setItemLista(2);
+    expect(tela._isLista).toBe(false);
+    vi.advanceTimersByTime(499);
+    expect(mapas.criados).toHaveLength(1);
+    expect(iAvisos).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(mapas.criados).toHaveLength(2);
+    expect(iAvisos).toEqual([{ i: 2, f: 'H' }]);
+    expect(tela._indexAtual + 1).toBe(3);
+    expect(mapas.atual?.visiveis.map((pM) => pM.latitude)).toEqual([servico._posicoes![2]!.latitude]);
+    expect(mapas.atual?.rota).toHaveLength(6);
+  });
+
+  it('"VER" outside list mode does nothing', () => {
+    const { tela, mapas } = emHistorico(3);
+    tela.setItemLista(1);
+    vi.advanceTimersByTime(1000);
+    expect(mapas.criados).toHaveLength(1);
+    expect(tela._indexAtual).toBe(0);
+  });
+
+  it('choosing another vehicle in list mode leaves it, closes the switcher and marks the answer on the new map', () => {
+    const { tela, requests, mapas, placasPedidas } = emHistorico(3);
+    tela.emLista();
+    tela.abrirLista();
+    tela.selecionaVeiculo(veiculo('CCC3333'));
+    expect(tela._isLista).toBe(false);
+    expect(tela._listaAberta).toBe(false);
+    expect(placasPedidas().at(-1)).toBe('CCC3333');
+    requests.responde(posicao(8));
+    expect(tela._posicaoAtual).toEqual(posicao(8));
+    vi.advanceTimersByTime(500);
+    expect(mapas.criados).toHaveLength(2);
+    expect(mapas.atual?.visiveis.map((pM) => pM.latitude)).toEqual([posicao(8).latitude]);
+    expect(mapas.atual?.vistas.at(-1)?.zoom).toBe(16);
+    expect(mapas.atual?.rota).toBeUndefined();
+  });
+
+  it('going back to the list before the redraw cancels it', () => {
+    const { tela, mapas } = emHistorico(3);
+    tela.emLista();
+    tela.setItemLista(1);
+    tela.emLista();
+    vi.advanceTimersByTime(1000);
+    expect(mapas.criados).toHaveLength(1);
+    expect(tela._isLista).toBe(true);
+  });
+});
+
+describe('MapaPage after leaving', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a position', (r: RequestsFalsos) => r.responde(posicao(5))],
+    ['no data', (r: RequestsFalsos) => r.responde(null)],
+    ['a failure', (r: RequestsFalsos) => r.falha()],
+  ])('the late answer (%s) moves no marker, raises nothing and sends nothing', (_pCaso, pResponde) => {
+    const { tela, requests, mapas, alertas, indicadores, busca } = abre();
+    tela.ngOnDestroy();
+    expect(indicadores.abertos).toBe(0);
+    pResponde(requests);
+    expect(mapas.criados.flatMap((pM) => pM.marcadores)).toHaveLength(0);
+    expect(alertas.mostrados).toHaveLength(0);
+    expect(requests.envios).toHaveLength(1);
+    expect(busca.pedidos).toHaveLength(0);
+    expect(tela._posicaoAtual).toBeUndefined();
+  });
+
+  it('pending timers do not draw a map after the screen is gone', () => {
+    const { tela, mapas, servico } = emHistorico(3);
+    tela.emLista();
+    tela.setItemLista(1);
+    tela.ngOnDestroy();
+    const iAvisos: AvisoPosicao[] = [];
+    servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
+    vi.advanceTimersByTime(1000);
+    expect(mapas.criados).toHaveLength(1);
+    expect(iAvisos).toEqual([]);
+  });
+});

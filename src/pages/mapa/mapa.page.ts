@@ -1,0 +1,343 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  list,
+  listCircle,
+  location,
+  playSkipBack,
+  playSkipForward,
+  refresh,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
+import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
+import { Dialogos } from '../../platform/dialogos';
+import { BuscaEndereco } from '../../platform/endereco';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { MapaAberto, Mapas, MarcadorMapa } from '../../platform/mapa';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
+
+export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
+export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
+export const ZOOM_POSICAO = 16;
+export const MS_SLIDE = 600;
+export const MS_REDESENHO = 500;
+/** Height of one row of the position list; the virtual list needs it fixed. */
+export const ALTURA_LINHA = 84;
+
+/** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
+export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
+
+@Component({
+  selector: 'page-mapa',
+  templateUrl: './mapa.page.html',
+  styleUrl: './mapa.page.scss',
+  imports: [
+    ScrollingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    SeletorVeiculoComponent,
+  ],
+})
+export class MapaPage implements OnInit, OnDestroy {
+  _veiculoSelecionado: Veiculo | undefined;
+  _listaAberta = false;
+  _isPesquisa = true;
+  _indexAtual = 0;
+  _isLista = false;
+  slide: Slide = '';
+  _posicaoAtual: Posicao | undefined;
+  _map: MapaAberto | undefined;
+  _marker: MarcadorMapa | undefined;
+  _posicoesSubscription: Subscription | undefined;
+  loading: IndicadorAberto | undefined;
+  readonly alturaLinha = ALTURA_LINHA;
+
+  @ViewChild('mapa') mapaRef: ElementRef<HTMLElement> | undefined;
+
+  /** Point asked for while no map was drawn; the next map marks it. */
+  private _pontoPendente: [number, number] | undefined;
+  /** The list drawn as the route on the current map. */
+  private _rotaDesenhada: Posicao[] | undefined;
+  /** Plate of the vehicle whose position is on the card. */
+  private _placaPosicao: string | undefined;
+  private _timerSlide: ReturnType<typeof setTimeout> | undefined;
+  private _timerMapa: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly _veiculosService: VeiculosService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _indicadores: Indicadores,
+    private readonly _dialogos: Dialogos,
+    private readonly _mapas: Mapas,
+    private readonly _buscaEndereco: BuscaEndereco,
+  ) {
+    addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
+  }
+
+  ngOnInit(): void {
+    this._veiculoSelecionado = this._veiculosService._veiculos?.[0];
+    this._posicoesSubscription ??= this._veiculosService._posicaoChange.subscribe((pAviso) => {
+      try {
+        this.aoAviso(pAviso);
+      } catch (iErro) {
+        console.error(iErro + ' --> MapaPage');
+      }
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.drawMap();
+    if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
+  }
+
+  ngOnDestroy(): void {
+    this._posicoesSubscription?.unsubscribe();
+    this._posicoesSubscription = undefined;
+    this.loading = dispensa(this.loading);
+    clearTimeout(this._timerSlide);
+    clearTimeout(this._timerMapa);
+    this._map?.remover();
+    this._map = undefined;
+  }
+
+  get posicoes(): Posicao[] | undefined {
+    return this._veiculosService._posicoes;
+  }
+
+  abrirLista(): void {
+    this._listaAberta = !this._listaAberta;
+  }
+
+  selecionaVeiculo(pVeiculo: Veiculo): void {
+    this._veiculoSelecionado = pVeiculo;
+    this._listaAberta = false;
+    this.fechaEmLista();
+    this.atualizaUltimaPosicao();
+  }
+
+  atualizaUltimaPosicao(): void {
+    // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
+    if (!this._veiculoSelecionado) return;
+    this._isPesquisa = false;
+    this.presentLoadingCustom();
+    this._veiculosService.getUltimaPosicao(this._veiculoSelecionado.placa);
+  }
+
+  abrePesquisa(): void {
+    if (!this._veiculoSelecionado) return;
+    void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+  }
+
+  emLista(): void {
+    this._isLista = true;
+    // A redraw still pending would find no map area.
+    clearTimeout(this._timerMapa);
+    this.descartaMapa();
+    this.carregaEnderecos();
+  }
+
+  setItemLista(pIndex: number): void {
+    if (!this._isLista) return;
+    this._isLista = false;
+    this.agendaMapa(() => {
+      this.drawMap();
+      this._veiculosService._posicaoChange.next({ i: pIndex, f: 'H' });
+    });
+  }
+
+  slideRight(isLast: boolean): void {
+    const iTotal = this.posicoes?.length ?? 0;
+    if (this._indexAtual >= iTotal - 1) return;
+    this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
+    this.presentLoadingCustom();
+    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this.animaCartao('sd', 'ee');
+  }
+
+  slideLeft(isFirst: boolean): void {
+    if (this._indexAtual <= 0) return;
+    this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
+    this.presentLoadingCustom();
+    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this.animaCartao('se', 'ed');
+  }
+
+  presentLoadingCustom(): void {
+    this.loading ??= this._indicadores.mostrar('Carregando...');
+  }
+
+  drawMap(): void {
+    this.descartaMapa();
+    const iElemento = this.mapaRef?.nativeElement;
+    if (!iElemento) return;
+    this._map = this._mapas.criar(iElemento);
+    const iPendente = this._pontoPendente;
+    if (iPendente) {
+      this.addMarker(iPendente[0], iPendente[1]);
+      if (this._isPesquisa) this.atualizaRota();
+    }
+  }
+
+  addMarker(pLatitude: number, pLongitude: number): void {
+    this._marker?.remover();
+    this._marker = undefined;
+    if (!this._map) {
+      this._pontoPendente = [pLatitude, pLongitude];
+      return;
+    }
+    this._pontoPendente = undefined;
+    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude);
+    this._map.centraliza(pLatitude, pLongitude, ZOOM_POSICAO);
+  }
+
+  carregaEnderecos(): void {
+    this.presentLoadingCustom();
+    for (const iPosicao of this.posicoes ?? []) {
+      if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
+    }
+    this.loading = dispensa(this.loading);
+  }
+
+  fechaEmLista(): void {
+    if (!this._isLista) return;
+    this._isLista = false;
+    this.agendaMapa(() => this.drawMap());
+  }
+
+  getEnderecoML(iLatitude: number, iLongitude: number): Promise<Endereco | undefined> {
+    return this._buscaEndereco.buscar(iLatitude, iLongitude);
+  }
+
+  /** The card's third line. */
+  linhaVelocidade(pPosicao: Posicao): string {
+    return (
+      'Velocidade: ' +
+      pPosicao.velocidade +
+      ' \u00a0\u00a0\u00a0 ' +
+      'Ignição: ' +
+      (pPosicao.ignicao ? 'Ligada' : 'Desligada')
+    );
+  }
+
+  /** The list's date and time, split at the first blank of the portal's text. */
+  partesHorario(pTimestamp: string | undefined): [string, string] {
+    const iTexto = pTimestamp ?? '';
+    const iBranco = iTexto.indexOf(' ');
+    return iBranco < 0 ? [iTexto, ''] : [iTexto.slice(0, iBranco), iTexto.slice(iBranco + 1)];
+  }
+
+  private aoAviso(pAviso: AvisoPosicao): void {
+    this.loading = dispensa(this.loading);
+    this._indexAtual = pAviso.i;
+    this._isPesquisa = pAviso.f === 'H';
+    if (pAviso.i < 0) {
+      this.esqueceOutroVeiculo();
+      return;
+    }
+    const iPosicoes = this.posicoes;
+    if (this._isPesquisa && !iPosicoes?.length) {
+      this._trataErro.showErro(SEM_DADOS_PERIODO);
+      this.atualizaUltimaPosicao();
+      return;
+    }
+    if (!this._isPesquisa && !iPosicoes?.length) {
+      this._trataErro.showErro(SEM_INFORMACAO);
+      this.esqueceOutroVeiculo();
+      return;
+    }
+    const iPosicao = iPosicoes?.[pAviso.i];
+    if (!iPosicao) return;
+    this._posicaoAtual = iPosicao;
+    this._placaPosicao = this._veiculoSelecionado?.placa;
+    this.addMarker(iPosicao.latitude, iPosicao.longitude);
+    this.atualizaRota();
+    if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
+  }
+
+  /**
+   * When no position came for the vehicle now in the header, the one on show belongs to another vehicle
+   * and must not be presented as this one's.
+   */
+  private esqueceOutroVeiculo(): void {
+    if (!this._posicaoAtual || this._placaPosicao === this._veiculoSelecionado?.placa) return;
+    this._posicaoAtual = undefined;
+    this._placaPosicao = undefined;
+    this._pontoPendente = undefined;
+    this._marker?.remover();
+    this._marker = undefined;
+    this.atualizaRota();
+  }
+
+  /** History mode draws the period's route under the marker; last-position mode has none. */
+  private atualizaRota(): void {
+    if (!this._map) return;
+    const iPosicoes = this.posicoes;
+    if (this._isPesquisa && this._posicaoAtual && iPosicoes?.length) {
+      if (this._rotaDesenhada === iPosicoes) return;
+      this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
+      this._rotaDesenhada = iPosicoes;
+    } else if (this._rotaDesenhada) {
+      this._map.removeRota();
+      this._rotaDesenhada = undefined;
+    }
+  }
+
+  /** The answer goes on the record it was asked for, even if another position is on show by then. */
+  private buscaEnderecoDe(pPosicao: Posicao): void {
+    this.getEnderecoML(pPosicao.latitude, pPosicao.longitude).then(
+      (pEndereco) => {
+        if (pEndereco) pPosicao.endereco = pEndereco;
+      },
+      () => undefined,
+    );
+  }
+
+  private animaCartao(pSaida: Slide, pEntrada: Slide): void {
+    // A new step restarts the animation, so an older step's second half cannot play the wrong way.
+    clearTimeout(this._timerSlide);
+    this.slide = pSaida;
+    this._timerSlide = setTimeout(() => (this.slide = pEntrada), MS_SLIDE);
+  }
+
+  private agendaMapa(pAcao: () => void): void {
+    clearTimeout(this._timerMapa);
+    this._timerMapa = setTimeout(pAcao, MS_REDESENHO);
+  }
+
+  private descartaMapa(): void {
+    if (this._marker && this._posicaoAtual && !this._pontoPendente) {
+      // The position on show is marked again on the next map.
+      this._pontoPendente = [this._posicaoAtual.latitude, this._posicaoAtual.longitude];
+    }
+    this._marker = undefined;
+    this._map?.remover();
+    this._map = undefined;
+    this._rotaDesenhada = undefined;
+  }
+}

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AvisoPosicao } from '../../objects/veiculo';
+import type { ConfigService } from '../../providers/config.service';
+import type { LoginService } from '../../providers/login.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { AlertasFalsos, IndicadoresFalsos } from '../../testing/fakes';
+import { DialogosFalsos, RequestsFalsos } from '../../testing/fakes-rastreamento';
+import { PERIODO_INVALIDO, PesquisaDataPage } from './pesquisa-data.page';
+import { exibeData } from './periodo';
+
+function abre() {
+  const iRequests = new RequestsFalsos();
+  const iServico = new VeiculosService(
+    { paths: { veiculos: 'V' } } as ConfigService,
+    iRequests.comoServico(),
+    { _token: 't' } as LoginService,
+  );
+  const iAlertas = new AlertasFalsos();
+  const iIndicadores = new IndicadoresFalsos();
+  const iDialogos = new DialogosFalsos();
+  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores, iDialogos);
+  iDialogo.pPlacaVeiculo = 'AAA1111';
+  return {
+    dialogo: iDialogo,
+    servico: iServico,
+    requests: iRequests,
+    alertas: iAlertas,
+    indicadores: iIndicadores,
+    dialogos: iDialogos,
+    periodos: () => iRequests.envios.map((pE) => [pE.corpo['pDataInicial'], pE.corpo['pDataFinal']]),
+  };
+}
+
+/** The user picks a start date in the first picker. */
+function escolheInicio(pDialogo: PesquisaDataPage, pData: string): void {
+  pDialogo.dataInicio = pData;
+  pDialogo.mudaData({ detail: { value: pData } });
+}
+
+describe('PesquisaDataPage limits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['an ordinary day', new Date(2017, 2, 5, 15, 0), '2016-03-05', '2017-03-05'],
+    ['a 29 February', new Date(2024, 1, 29, 9, 0), '2023-02-28', '2024-02-29'],
+    ['a new year’s day', new Date(2025, 0, 1, 0, 5), '2024-01-01', '2025-01-01'],
+    ['late evening', new Date(2017, 2, 5, 23, 59, 59), '2016-03-05', '2017-03-05'],
+  ])('on %s the pickers offer one year up to today', (_pCaso, pAgora, pMin, pMax) => {
+    vi.setSystemTime(pAgora);
+    const { dialogo } = abre();
+    expect([dialogo.minDate(), dialogo.maxDate()]).toEqual([pMin, pMax]);
+  });
+
+  it('the limits are fixed at first use and do not move past midnight', () => {
+    vi.setSystemTime(new Date(2017, 2, 5, 23, 59));
+    const { dialogo } = abre();
+    const iLimites = [dialogo.minDate(), dialogo.maxDate()];
+    vi.setSystemTime(new Date(2017, 2, 6, 0, 1));
+    expect([dialogo.minDate(), dialogo.maxDate()]).toEqual(iLimites);
+  });
+});
+
+describe('PesquisaDataPage.mudaData', () => {
+  it.each([
+    ['2017-03-05', '2017-03-06'],
+    ['2017-01-31', '2017-02-01'],
+    ['2017-02-28', '2017-03-01'],
+    ['2016-02-28', '2016-02-29'],
+    ['2016-12-31', '2017-01-01'],
+    // Brazilian daylight saving used to start at midnight; the next day must still be the next day.
+    ['2017-10-14', '2017-10-15'],
+    ['2017-10-15', '2017-10-16'],
+  ])('a start of %s gives the end %s and the whole two days', (pInicio, pFim) => {
+    const { dialogo } = abre();
+    escolheInicio(dialogo, pInicio);
+    expect([dialogo.dataFim, dialogo.horaInicio, dialogo.horaFim]).toEqual([pFim, '00:00:00', '23:59:59']);
+  });
+
+  it('choosing the start date last overwrites the end date and both times', () => {
+    const { dialogo } = abre();
+    dialogo.dataFim = '2017-04-01';
+    dialogo.horaInicio = '08:15:00';
+    dialogo.horaFim = '09:30:00';
+    escolheInicio(dialogo, '2017-03-05');
+    expect([dialogo.dataFim, dialogo.horaInicio, dialogo.horaFim]).toEqual([
+      '2017-03-06',
+      '00:00:00',
+      '23:59:59',
+    ]);
+  });
+
+  it('a start of today gives an end of tomorrow, beyond the latest date offered', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2017, 2, 5, 10));
+    const { dialogo } = abre();
+    escolheInicio(dialogo, dialogo.maxDate());
+    expect(dialogo.dataFim).toBe('2017-03-06');
+    vi.useRealTimers();
+  });
+});
+
+describe('PesquisaDataPage.pesquisar', () => {
+  it('without any value shows the alert and sends nothing', () => {
+    const { dialogo, alertas, requests, indicadores } = abre();
+    dialogo.pesquisar();
+    expect(alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([['Erro', PERIODO_INVALIDO]]);
+    expect(requests.envios).toHaveLength(0);
+    expect(indicadores.criados).toHaveLength(0);
+  });
+
+  it('only a start date sends that day 00:00:00 to the next day 23:59:59', () => {
+    const { dialogo, periodos, requests } = abre();
+    escolheInicio(dialogo, '2017-03-05');
+    dialogo.pesquisar();
+    expect(periodos()).toEqual([['2017-03-05 00:00:00', '2017-03-06 23:59:59']]);
+    expect(requests.envio().corpo).toEqual({
+      pFuncao: 'getPosicoes',
+      pPlacaVeiculo: 'AAA1111',
+      pDataInicial: '2017-03-05 00:00:00',
+      pDataFinal: '2017-03-06 23:59:59',
+    });
+  });
+
+  it.each([
+    ['one-digit fields', '2017-3-5', '0:0:0', '2017-3-6', '9:5:7', true],
+    ['hour 23', '2017-03-05', '23:00:00', '2017-03-06', '23:59:59', true],
+    ['an end before the start', '2017-03-06', '10:00:00', '2017-03-05', '09:00:00', true],
+    ['hour 24', '2017-03-05', '24:00:00', '2017-03-06', '23:59:59', false],
+    ['minute 60', '2017-03-05', '10:60:00', '2017-03-06', '23:59:59', false],
+    ['second 60', '2017-03-05', '10:00:00', '2017-03-06', '23:59:60', false],
+    ['30 February', '2017-02-30', '00:00:00', '2017-03-01', '23:59:59', false],
+    ['29 February of a common year', '2017-03-01', '00:00:00', '2017-02-29', '23:59:59', false],
+    ['month 13', '2017-13-01', '00:00:00', '2017-03-01', '23:59:59', false],
+    ['a time without seconds', '2017-03-05', '10:00', '2017-03-06', '23:59:59', false],
+    ['day and month swapped', '05-03-2017', '10:00:00', '2017-03-06', '23:59:59', false],
+    ['words', 'ontem', 'agora', '2017-03-06', '23:59:59', false],
+    ['an emptied end time', '2017-03-05', '10:00:00', '2017-03-06', '', false],
+  ])('reads %s leniently: sent = %s', (_pCaso, pDataInicio, pHoraInicio, pDataFim, pHoraFim, pEnviado) => {
+    const { dialogo, alertas, periodos } = abre();
+    Object.assign(dialogo, {
+      dataInicio: pDataInicio,
+      horaInicio: pHoraInicio,
+      dataFim: pDataFim,
+      horaFim: pHoraFim,
+    });
+    dialogo.pesquisar();
+    if (pEnviado) {
+      expect(periodos()).toEqual([[pDataInicio + ' ' + pHoraInicio, pDataFim + ' ' + pHoraFim]]);
+      expect(alertas.mostrados).toHaveLength(0);
+    } else {
+      expect(periodos()).toEqual([]);
+      expect(alertas.mostrados.map((pA) => pA.mensagem)).toEqual([PERIODO_INVALIDO]);
+    }
+  });
+
+  it('a success closes the dialog, then hands the positions over with {0, "H"}', () => {
+    const { dialogo, servico, requests, dialogos, indicadores } = abre();
+    escolheInicio(dialogo, '2017-03-05');
+    const iVistos: { fechados: number; aviso: AvisoPosicao; total?: number }[] = [];
+    servico._posicaoChange.subscribe((pAviso) =>
+      iVistos.push({ fechados: dialogos.fechados, aviso: pAviso, total: servico._posicoes?.length }),
+    );
+    dialogo.pesquisar();
+    expect(indicadores.criados.map((pI) => [pI.texto, pI.aberto])).toEqual([['Carregando...', true]]);
+    requests.responde([{ latitude: 1, longitude: 2, timestamp: 'x y', velocidade: 0, ignicao: false }]);
+    expect(indicadores.abertos).toBe(0);
+    expect(iVistos).toEqual([{ fechados: 1, aviso: { i: 0, f: 'H' }, total: 1 }]);
+    expect(requests.envios).toHaveLength(1);
+  });
+
+  it('a failure takes the indicator down and leaves the dialog open with its values', () => {
+    const { dialogo, servico, requests, dialogos, indicadores } = abre();
+    const iAnteriores = servico._posicoes;
+    escolheInicio(dialogo, '2017-03-05');
+    dialogo.pesquisar();
+    requests.falha();
+    expect(indicadores.abertos).toBe(0);
+    expect(dialogos.fechados).toBe(0);
+    expect(servico._posicoes).toBe(iAnteriores);
+    expect([dialogo.dataInicio, dialogo.horaInicio, dialogo.dataFim, dialogo.horaFim]).toEqual([
+      '2017-03-05',
+      '00:00:00',
+      '2017-03-06',
+      '23:59:59',
+    ]);
+  });
+
+  it('closing sends nothing', async () => {
+    const { dialogo, requests, dialogos } = abre();
+    await dialogo.fechar();
+    expect(dialogos.fechados).toBe(1);
+    expect(requests.envios).toHaveLength(0);
+  });
+});
+
+describe('date display', () => {
+  it.each([
+    ['2017-03-05', '05/03/2017'],
+    ['2024-12-31', '31/12/2024'],
+    [undefined, ''],
+    ['', ''],
+    ['2017-02-30', ''],
+  ])('%s is shown as "%s"', (pValor, pTexto) => {
+    expect(exibeData(pValor)).toBe(pTexto);
+  });
+});

@@ -1,0 +1,114 @@
+import { Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
+import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
+import type { Posicao } from '../../objects/veiculo';
+import { Dialogos } from '../../platform/dialogos';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { diaSeguinte, leDataHora, textoData, umAnoAntes } from './periodo';
+
+export const PERIODO_INVALIDO = 'Preencha o período corretamente';
+export const NOTA_PERIODO =
+  'Período máximo de consulta de 2 meses anteriores ao mês atual. Para períodos superiores, utilize o portal do cliente na versão desktop.';
+
+@Component({
+  selector: 'page-pesquisa-data',
+  templateUrl: './pesquisa-data.page.html',
+  styleUrl: './pesquisa-data.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonLabel,
+    CampoDataComponent,
+    CampoHoraComponent,
+  ],
+})
+export class PesquisaDataPage {
+  /** Set by the opener. */
+  pPlacaVeiculo: string | undefined;
+  dataInicio: string | undefined;
+  horaInicio: string | undefined;
+  dataFim: string | undefined;
+  horaFim: string | undefined;
+  _minDate: string | null = null;
+  _maxDate: string | null = null;
+  loading: IndicadorAberto | undefined;
+  readonly nota = NOTA_PERIODO;
+
+  constructor(
+    private readonly _veiculos: VeiculosService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _indicadores: Indicadores,
+    private readonly _dialogos: Dialogos,
+  ) {
+    addIcons({ close });
+  }
+
+  /** Fixed at first use: the limits do not move if the dialog stays open past midnight. */
+  maxDate(): string {
+    this._maxDate ??= textoData(new Date());
+    return this._maxDate;
+  }
+
+  minDate(): string {
+    this._minDate ??= textoData(umAnoAntes(new Date()));
+    return this._minDate;
+  }
+
+  /** A new start date resets the period to that whole day and the next. */
+  mudaData(_e?: unknown): void {
+    this.dataFim = diaSeguinte(this.dataInicio);
+    this.horaInicio = '00:00:00';
+    this.horaFim = '23:59:59';
+  }
+
+  pesquisar(): void {
+    if (!this.dataInicio || !this.horaInicio || !this.dataFim || !this.horaFim) {
+      this._trataErro.showErro(PERIODO_INVALIDO);
+      return;
+    }
+    const iInicio = this.dataInicio + ' ' + this.horaInicio;
+    const iFim = this.dataFim + ' ' + this.horaFim;
+    if (!leDataHora(iInicio) || !leDataHora(iFim)) {
+      this._trataErro.showErro(PERIODO_INVALIDO);
+      return;
+    }
+    this.loading = dispensa(this.loading);
+    this.loading = this._indicadores.mostrar('Carregando...');
+    this._veiculos.getPesquisa(this.pPlacaVeiculo, iInicio, iFim).subscribe({
+      next: (pPosicoes) => {
+        this.loading = dispensa(this.loading);
+        void this.fechar();
+        this._veiculos._posicoes = Array.isArray(pPosicoes) ? (pPosicoes as Posicao[]) : [];
+        this._veiculos._posicaoChange.next({ i: 0, f: 'H' });
+      },
+      error: () => (this.loading = dispensa(this.loading)),
+    });
+  }
+
+  fechar(): Promise<void> {
+    return this._dialogos.fechar();
+  }
+}
