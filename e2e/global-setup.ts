@@ -5,6 +5,8 @@ import { PORTA_APP, PORTA_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
 import { serveEstatico } from './servidor-estatico';
 
 const RAIZ = join(__dirname, '..');
+// One build per app port, so test runs on other ports do not overwrite it.
+const PASTA_BUILD = `dist/e2e-${PORTA_APP}`;
 let _portal: ChildProcess | undefined;
 let _app: Server | undefined;
 
@@ -18,19 +20,20 @@ export async function setup(): Promise<void> {
       ROTAVIA_ADDRESS_LOOKUP_URL: `${URL_PORTAL}/geocode/reverse`,
     };
     roda('node', ['scripts/write-settings.mjs', 'development'], iAmbiente);
-    roda('npx', ['ng', 'build', '--configuration', 'e2e'], iAmbiente);
+    roda('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', PASTA_BUILD], iAmbiente);
   }
+  // Its own process group, so that stopping it also stops the node process tsx starts.
   _portal = spawn(
-    'npx',
-    ['tsx', 'portal/src/main.ts', '--test', '--port', String(PORTA_PORTAL), '--app-origin', URL_APP],
-    { cwd: RAIZ, stdio: ['ignore', 'pipe', 'inherit'] },
+    join(RAIZ, 'node_modules/.bin/tsx'),
+    ['portal/src/main.ts', '--test', '--port', String(PORTA_PORTAL), '--app-origin', URL_APP],
+    { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   await esperaPortal();
-  _app = await serveEstatico(join(RAIZ, 'dist/e2e'), PORTA_APP);
+  _app = await serveEstatico(join(RAIZ, PASTA_BUILD, 'browser'), PORTA_APP);
 }
 
 export async function teardown(): Promise<void> {
-  _portal?.kill('SIGTERM');
+  if (_portal?.pid) process.kill(-_portal.pid, 'SIGTERM');
   await new Promise<void>((pResolve) => (_app ? _app.close(() => pResolve()) : pResolve()));
 }
 

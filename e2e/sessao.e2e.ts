@@ -1,0 +1,271 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  abreApp,
+  abreNavegador,
+  alertasVisiveis,
+  campo,
+  captura,
+  entra,
+  esperaSemIndicador,
+  portal,
+  pressionaNoAlerta,
+  recarrega,
+  Tela,
+} from './support';
+
+let _navegador: Browser;
+let _tela: Tela;
+
+beforeAll(async () => {
+  _navegador = await abreNavegador();
+});
+afterAll(async () => {
+  await _navegador.close();
+});
+beforeEach(async () => {
+  await portal.reset();
+  await _tela?.contexto.close();
+  _tela = await abreApp(_navegador);
+});
+
+/** What the app keeps in the browser: the protected token entries and the preference keys. */
+async function guardado(pPage: Page): Promise<{ protegidos: number; preferencias: string[] }> {
+  return pPage.evaluate(async () => {
+    const preferencias = Object.keys(localStorage).filter((pK) => pK.startsWith('CapacitorStorage.'));
+    const protegidos = await new Promise<number>((pResolve) => {
+      const iAbertura = indexedDB.open('rotavia-cofre', 1);
+      iAbertura.onupgradeneeded = () => {
+        iAbertura.result.createObjectStore('chaves');
+        iAbertura.result.createObjectStore('dados');
+      };
+      iAbertura.onsuccess = () => {
+        const iPedido = iAbertura.result.transaction('dados').objectStore('dados').count();
+        iPedido.onsuccess = () => {
+          pResolve(iPedido.result);
+          iAbertura.result.close();
+        };
+      };
+    });
+    return { protegidos, preferencias };
+  });
+}
+
+async function abreMenuLateral(pPage: Page): Promise<void> {
+  await pPage.locator('page-home ion-menu-button').click();
+  await pPage.locator('ion-menu.show-menu').waitFor();
+  await pPage.waitForTimeout(400);
+}
+
+async function menuLateral(pPage: Page, pTitulo: string): Promise<void> {
+  await abreMenuLateral(pPage);
+  await pPage.locator('ion-menu ion-item', { hasText: pTitulo }).click();
+}
+
+function mensagens(pPage: Page) {
+  return alertasVisiveis(pPage).locator('.alert-message');
+}
+
+describe('start and sign-in', () => {
+  it('loads the login screen with its title and no errors', async () => {
+    const { page, erros } = _tela;
+    expect(await page.title()).toBe('Rotavia');
+    expect(await page.locator('ion-menu').evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled)).toBe(true);
+    await esperaSemIndicador(page);
+    await captura(page, 'login');
+    expect(erros).toEqual([]);
+  });
+
+  it('a wrong password shows the portal text once, empties the password and keeps the user name', async () => {
+    const { page } = _tela;
+    await campo(page, 'Usuário').fill('demo');
+    await campo(page, 'Senha').fill('errada');
+    await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
+    await alertasVisiveis(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await alertasVisiveis(page).count()).toBe(1);
+    expect(await alertasVisiveis(page).locator('.alert-title').textContent()).toBe('Erro');
+    expect(await mensagens(page).textContent()).toMatch(/inválid/);
+    await pressionaNoAlerta(page, 'OK');
+    expect(await campo(page, 'Senha').inputValue()).toBe('');
+    expect(await campo(page, 'Usuário').inputValue()).toBe('demo');
+  });
+
+  it('"Sim" keeps the session across a reload; "Não" does not', async () => {
+    await entra(_tela, 'Sim');
+    expect((await guardado(_tela.page)).protegidos).toBe(1);
+    // The token is stored encrypted: its text appears nowhere in the browser's storage.
+    const iTextoClaro = await _tela.page.evaluate(() => JSON.stringify(localStorage));
+    expect(iTextoClaro).not.toMatch(/token/i);
+    await recarrega(_tela);
+    await _tela.page.locator('page-home').waitFor();
+
+    await _tela.contexto.close();
+    _tela = await abreApp(_navegador);
+    await entra(_tela, 'Não');
+    await recarrega(_tela);
+    await esperaSemIndicador(_tela.page);
+    await _tela.page.waitForTimeout(500);
+    expect(await _tela.page.locator('page-home').count()).toBe(0);
+    expect(await campo(_tela.page, 'Usuário').inputValue()).toBe('');
+  });
+
+  it('a stored token the portal no longer accepts shows its alert and stays on the login screen', async () => {
+    await entra(_tela, 'Sim');
+    await portal.expiraSessoes();
+    await recarrega(_tela);
+    await alertasVisiveis(_tela.page).first().waitFor();
+    expect(await alertasVisiveis(_tela.page).count()).toBe(1);
+    await pressionaNoAlerta(_tela.page, 'OK');
+    expect(await _tela.page.locator('page-home').count()).toBe(0);
+  });
+});
+
+describe('password recovery', () => {
+  async function envia(pPage: Page, pDocumento: string, pPlaca: string): Promise<void> {
+    await pPage.getByText('Esqueceu a senha?').click();
+    await pPage.locator('page-modal-login').waitFor();
+    await campo(pPage, 'documento').fill(pDocumento);
+    await campo(pPage, 'placa').fill(pPlaca);
+    await pPage.locator('page-modal-login ion-button', { hasText: 'ENVIAR' }).click();
+    await alertasVisiveis(pPage).first().waitFor();
+  }
+
+  it('a masked e-mail closes the dialog on OK; a mismatch keeps it with its fields', async () => {
+    const { page } = _tela;
+    await envia(page, '99999999999', 'AAA0A00');
+    expect(await mensagens(page).textContent()).not.toContain('***');
+    await pressionaNoAlerta(page, 'OK');
+    expect(await campo(page, 'documento').inputValue()).toBe('99999999999');
+    await captura(page, 'recuperacao');
+    await page.locator('page-modal-login ion-header ion-button').click();
+    await page.locator('page-modal-login').waitFor({ state: 'detached' });
+
+    const iDemo = await fetch(`${process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8797'}/__test/stats`);
+    expect(iDemo.ok).toBe(true);
+    await envia(page, '01234567890', 'RVA2E19');
+    expect(await mensagens(page).textContent()).toMatch(/^.+\*\*\*/);
+    await pressionaNoAlerta(page, 'OK');
+    await page.locator('page-modal-login').waitFor({ state: 'detached' });
+  });
+
+  it('a request the portal refuses shows its alert exactly once', async () => {
+    const { page } = _tela;
+    await portal.falha('sendSenha', 'status', { status: 503, body: 'Serviço temporariamente indisponível.' });
+    await envia(page, '01234567890', 'RVA2E19');
+    await page.waitForTimeout(500);
+    expect(await alertasVisiveis(page).count()).toBe(1);
+    expect(await mensagens(page).textContent()).toBe('Serviço temporariamente indisponível.');
+    await pressionaNoAlerta(page, 'OK');
+    expect(await page.locator('page-modal-login').count()).toBe(1);
+  });
+
+  it('portal text with mark-up keeps its line breaks and runs nothing', async () => {
+    const { page } = _tela;
+    await portal.falha('sendSenha', 'status', {
+      status: 400,
+      body: 'Linha 1<br>Linha 2<img src=x onerror="window.__xss=1">',
+    });
+    await envia(page, '1', 'X');
+    const iMensagem = mensagens(page);
+    expect(await iMensagem.locator('br').count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  });
+});
+
+describe('home and side menu', () => {
+  const MENUS = [
+    { id: 1, enabled: true, mensagem: '' },
+    { id: 2, enabled: true, mensagem: 'Confirme o anti-furto pelo telefone.', titulo: 'Anti-Furto', naoMostrar: false },
+    { id: 3, enabled: true, mensagem: 'Assistência 24 horas<br>em todo o Brasil.', naoMostrar: true },
+    { id: 4, enabled: true, mensagem: '' },
+    { id: 5, enabled: false, mensagem: '' },
+    { id: 6, enabled: true, mensagem: 'Vantagens exclusivas para clientes.', naoMostrar: false, titulo: 'RotaviaClub' },
+    { id: 7, enabled: true, mensagem: '' },
+  ];
+
+  beforeEach(async () => {
+    await portal.menus(MENUS);
+    await entra(_tela, 'Não');
+  });
+
+  async function volta(pPage: Page): Promise<void> {
+    await pPage.locator('ion-back-button:visible, ion-buttons ion-back-button').last().click();
+    await pPage.locator('page-home').waitFor();
+    await esperaSemIndicador(pPage);
+  }
+
+  it('grid rows and side-menu entries open the same screens; a disabled item opens nothing', async () => {
+    const { page } = _tela;
+    await captura(page, 'home');
+    const iCasos: [string, string, string][] = [
+      ['Rastrear', 'Rastrear', 'page-mapa'],
+      ['Agendamento', 'Agendamento', 'page-agendamento'],
+    ];
+    for (const [iGrade, iMenu, iTela] of iCasos) {
+      await page.locator(`page-home button[aria-label="${iGrade}"]`).click();
+      await page.locator(iTela).waitFor();
+      await volta(page);
+      await menuLateral(page, iMenu);
+      await page.locator(iTela).waitFor();
+      await volta(page);
+    }
+    await page.locator('page-home button[aria-label="Testes"]').click();
+    await menuLateral(page, 'Testes');
+    await page.waitForTimeout(600);
+    expect(await page.locator('page-teste').count()).toBe(0);
+  });
+
+  it('messages: shown every time with the title; "don\'t show again" ticked hides it; the club only talks', async () => {
+    const { page } = _tela;
+    for (let i = 0; i < 2; i++) {
+      await page.locator('page-home button[aria-label="Anti-Furto"]').click();
+      await alertasVisiveis(page).first().waitFor();
+      expect(await alertasVisiveis(page).locator('.alert-title').textContent()).toBe('Anti-Furto');
+      await pressionaNoAlerta(page, 'OK');
+      await volta(page);
+    }
+
+    await page.locator('page-home button[aria-label="Guincho"]').click();
+    const iInformacao = alertasVisiveis(page).first();
+    await iInformacao.waitFor();
+    expect(await iInformacao.locator('.alert-title').textContent()).toBe('Informação');
+    expect(await iInformacao.locator('.alert-message br').count()).toBe(1);
+    await iInformacao.locator('.alert-checkbox-label', { hasText: 'Não mostrar isso de novo?' }).click();
+    await pressionaNoAlerta(page, 'Ok');
+    await volta(page);
+    await page.locator('page-home button[aria-label="Guincho"]').click();
+    await page.locator('page-guincho').waitFor();
+    await page.waitForTimeout(400);
+    expect(await alertasVisiveis(page).count()).toBe(0);
+    await volta(page);
+
+    await page.locator('page-home button[aria-label="RotaviaClub"]').click();
+    await alertasVisiveis(page).first().waitFor();
+    await pressionaNoAlerta(page, 'OK');
+    await page.waitForTimeout(300);
+    expect(await page.locator('page-mapa, page-anti-furto, page-guincho, page-agendamento, page-teste').count()).toBe(0);
+  });
+
+  it('"Sair" returns to the login screen with the menu disabled and nothing stored', async () => {
+    const { page } = _tela;
+    await abreMenuLateral(page);
+    await captura(page, 'menu-lateral');
+    await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
+    await page.locator('page-home').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-menu').evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(await guardado(page)).toEqual({ protegidos: 0, preferencias: [] });
+  });
+
+  it('a failed menu load signs out', async () => {
+    const { page } = _tela;
+    await portal.falha('Menus', 'status', { status: 500, body: 'Falha ao carregar o menu.' });
+    await page.locator('page-home button[aria-label="Rastrear"]').click();
+    await page.locator('page-mapa').waitFor();
+    await volta(page).catch(() => undefined);
+    await page.locator('page-home').waitFor({ state: 'detached' });
+    expect(await mensagens(page).first().textContent()).toBe('Falha ao carregar o menu.');
+  });
+});
