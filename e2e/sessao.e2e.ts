@@ -70,7 +70,11 @@ describe('start and sign-in', () => {
   it('loads the login screen with its title and no errors', async () => {
     const { page, erros } = _tela;
     expect(await page.title()).toBe('Rotavia');
-    expect(await page.locator('ion-menu').evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(
+      await page
+        .locator('ion-menu')
+        .evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
     await esperaSemIndicador(page);
     await captura(page, 'login');
     expect(erros).toEqual([]);
@@ -177,11 +181,23 @@ describe('password recovery', () => {
 describe('home and side menu', () => {
   const MENUS = [
     { id: 1, enabled: true, mensagem: '' },
-    { id: 2, enabled: true, mensagem: 'Confirme o anti-furto pelo telefone.', titulo: 'Anti-Furto', naoMostrar: false },
+    {
+      id: 2,
+      enabled: true,
+      mensagem: 'Confirme o anti-furto pelo telefone.',
+      titulo: 'Anti-Furto',
+      naoMostrar: false,
+    },
     { id: 3, enabled: true, mensagem: 'Assistência 24 horas<br>em todo o Brasil.', naoMostrar: true },
     { id: 4, enabled: true, mensagem: '' },
     { id: 5, enabled: false, mensagem: '' },
-    { id: 6, enabled: true, mensagem: 'Vantagens exclusivas para clientes.', naoMostrar: false, titulo: 'RotaviaClub' },
+    {
+      id: 6,
+      enabled: true,
+      mensagem: 'Vantagens exclusivas para clientes.',
+      naoMostrar: false,
+      titulo: 'RotaviaClub',
+    },
     { id: 7, enabled: true, mensagem: '' },
   ];
 
@@ -245,7 +261,9 @@ describe('home and side menu', () => {
     await alertasVisiveis(page).first().waitFor();
     await pressionaNoAlerta(page, 'OK');
     await page.waitForTimeout(300);
-    expect(await page.locator('page-mapa, page-anti-furto, page-guincho, page-agendamento, page-teste').count()).toBe(0);
+    expect(
+      await page.locator('page-mapa, page-anti-furto, page-guincho, page-agendamento, page-teste').count(),
+    ).toBe(0);
   });
 
   it('"Sair" returns to the login screen with the menu disabled and nothing stored', async () => {
@@ -255,7 +273,11 @@ describe('home and side menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
     await page.locator('page-home').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-menu').evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled)).toBe(true);
+    expect(
+      await page
+        .locator('ion-menu')
+        .evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
     expect(await guardado(page)).toEqual({ protegidos: 0, preferencias: [] });
   });
 
