@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { AMBIENTE, environment } from '../environments/environment';
 import { Alertas, AlertasIonic } from '../platform/alertas';
 import { Armazenamento, ArmazenamentoApp } from '../platform/armazenamento';

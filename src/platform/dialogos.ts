@@ -1,10 +1,11 @@
-import { Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { resolveTela, Tela } from './navegacao';
 
 /** Modal dialogs opened over the current screen with named parameters. */
 export abstract class Dialogos {
   /** Opens the dialog; the parameters are set as fields of the dialog's component. */
-  abstract abrir(pComponente: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void>;
+  abstract abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void>;
   /** Closes the dialog on top. */
   abstract fechar(): Promise<void>;
 }
@@ -15,8 +16,9 @@ export class DialogosIonic extends Dialogos {
     super();
   }
 
-  async abrir(pComponente: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void> {
-    const iModal = await this._controller.create({ component: pComponente, componentProps: pParametros });
+  async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
+    const iComponente = await resolveTela(pComponente);
+    const iModal = await this._controller.create({ component: iComponente, componentProps: pParametros });
     await iModal.present();
   }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {

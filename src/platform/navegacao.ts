@@ -1,9 +1,19 @@
 import { Injectable, Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
+
+/** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
+export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);
+
+export async function resolveTela(pTela: Tela): Promise<Type<unknown>> {
+  // A component class has a prototype; a loader (an arrow function) has none.
+  return 'prototype' in pTela && pTela.prototype
+    ? (pTela as Type<unknown>)
+    : (pTela as () => Promise<Type<unknown>>)();
+}
 
 /** The app's one stack of screens. */
 export abstract class Navegacao {
-  abstract push(pPagina: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void>;
+  abstract push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void>;
   abstract pop(): Promise<void>;
   abstract popToRoot(): Promise<void>;
   /** Whether a screen lies under the one on top (the back action then leaves the top one). */
@@ -19,8 +29,8 @@ export class NavegacaoIonic extends Navegacao {
     this._nav = pNav;
   }
 
-  async push(pPagina: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void> {
-    await this._nav?.push(pPagina, pParametros);
+  async push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void> {
+    await this._nav?.push(await resolveTela(pPagina), pParametros);
   }
 
   async pop(): Promise<void> {

@@ -2,15 +2,27 @@ import type { Type } from '@angular/core';
 import type { Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
-import type { Navegacao } from '../platform/navegacao';
+import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
 
 export class NavegacaoFalsa implements Navegacao {
   readonly pilha: Type<unknown>[] = [];
   readonly chamadas: string[] = [];
+  private readonly _pendentes: Promise<unknown>[] = [];
 
-  async push(pPagina: Type<unknown>): Promise<void> {
-    this.pilha.push(pPagina);
-    this.chamadas.push('push ' + pPagina.name);
+  push(pPagina: Tela): Promise<void> {
+    // Recorded in call order, whenever a screen's code arrives.
+    const iIndice = this.chamadas.push('push …') - 1;
+    const iFeito = resolveTela(pPagina).then((pP) => {
+      this.pilha.push(pP);
+      this.chamadas[iIndice] = 'push ' + pP.name;
+    });
+    this._pendentes.push(iFeito);
+    return iFeito;
+  }
+
+  /** Waits until every screen pushed so far has been loaded. */
+  async assentado(): Promise<void> {
+    await Promise.all(this._pendentes);
   }
 
   async pop(): Promise<void> {
@@ -45,8 +57,8 @@ export class DialogosFalsos implements Dialogos {
   readonly abertos: { componente: Type<unknown>; parametros?: Record<string, unknown> }[] = [];
   fechamentos = 0;
 
-  async abrir(pComponente: Type<unknown>, pParametros?: Record<string, unknown>): Promise<void> {
-    this.abertos.push({ componente: pComponente, parametros: pParametros });
+  async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
+    this.abertos.push({ componente: await resolveTela(pComponente), parametros: pParametros });
   }
 
   async fechar(): Promise<void> {

@@ -58,16 +58,18 @@ describe('HomePage', () => {
     [5, { id: 5, enabled: false }, undefined],
     [4, { id: 4 }, undefined],
     [6, { id: 6, enabled: true }, undefined],
-  ])('index %i with %j opens %s', (pIndex, pItem, pTela) => {
+  ])('index %i with %j opens %s', async (pIndex, pItem, pTela) => {
     const t = novo([pItem]);
     t.pagina.clickMenu(pIndex);
+    await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(pTela ? [pTela] : []);
     expect(t.menu.fechamentos).toBe(1);
   });
 
-  it('a side-menu choice is handled like a tap on the grid', () => {
+  it('a side-menu choice is handled like a tap on the grid', async () => {
     const t = novo();
     t.menuService.clickMenu.next(1);
+    await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(['push MapaPage']);
   });
 
@@ -91,6 +93,7 @@ describe('HomePage', () => {
     t.alertas.pressiona('OK');
     await flush();
     t.pagina.clickMenu(4);
+    await t.nav.assentado();
     expect(t.alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([
       ['Aviso', 'Atenção'],
       ['Aviso', 'Atenção'],

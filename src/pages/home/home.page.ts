@@ -1,32 +1,34 @@
-import { Component, OnDestroy, Type } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
-import { Navegacao } from '../../platform/navegacao';
+import { Navegacao, Tela } from '../../platform/navegacao';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AgendamentoPage } from '../agendamento/agendamento.page';
-import { AntiFurtoPage } from '../anti-furto/anti-furto.page';
-import { GuinchoPage } from '../guincho/guincho.page';
-import { MapaPage } from '../mapa/mapa.page';
-import { TestePage } from '../teste/teste.page';
 
 export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
 
 /** `false` never ticked, "true" ticked, `null` confirmed without the tick. */
 export type StatusMensagem = false | 'true' | null;
 
-const TELAS: Partial<Record<number, Type<unknown>>> = {
-  [ItemMenuIndex.rastreamento]: MapaPage,
-  [ItemMenuIndex.antiFurto]: AntiFurtoPage,
-  [ItemMenuIndex.guincho]: GuinchoPage,
-  [ItemMenuIndex.agendamento]: AgendamentoPage,
-  [ItemMenuIndex.testes]: TestePage,
+// Loaded on first use: the function screens are not needed to sign in.
+const TELAS: Partial<Record<number, Tela>> = {
+  [ItemMenuIndex.rastreamento]: () => import('../mapa/mapa.page').then((pM) => pM.MapaPage),
+  [ItemMenuIndex.antiFurto]: () => import('../anti-furto/anti-furto.page').then((pM) => pM.AntiFurtoPage),
+  [ItemMenuIndex.guincho]: () => import('../guincho/guincho.page').then((pM) => pM.GuinchoPage),
+  [ItemMenuIndex.agendamento]: () =>
+    import('../agendamento/agendamento.page').then((pM) => pM.AgendamentoPage),
+  [ItemMenuIndex.testes]: () => import('../teste/teste.page').then((pM) => pM.TestePage),
 };
 
 interface BotaoHome {

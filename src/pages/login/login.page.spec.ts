@@ -68,6 +68,7 @@ describe('LoginPage', () => {
     await flush();
     expect(t.indicadores.abertos).toBe(0);
     t.http.responde('{}');
+    await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(['push HomePage']);
     expect(t.login.inLogout).toBe(false);
   });
@@ -117,10 +118,11 @@ describe('LoginPage', () => {
     expect(t.nav.chamadas).toEqual([]);
   });
 
-  it('the emergency button dials the configured number; the link opens recovery', () => {
+  it('the emergency button dials the configured number; the link opens recovery', async () => {
     const t = novo();
     t.pagina.ligaEmergencia();
     t.pagina.presentModal();
+    await vi.waitFor(() => expect(t.dialogos.abertos).toHaveLength(1));
     expect(t.dispositivo.chamadas).toEqual(['disca 0800 000 0000']);
     expect(t.dialogos.abertos[0]?.componente).toBe(ModalLoginPage);
   });

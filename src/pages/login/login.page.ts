@@ -1,6 +1,12 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -13,8 +19,9 @@ import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
 import { ConfigService } from '../../providers/config.service';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
-import { HomePage } from '../home/home.page';
-import { ModalLoginPage } from '../modal-login/modal-login.page';
+
+const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
+const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
 
 @Component({
   selector: 'page-login',
@@ -55,7 +62,7 @@ export class LoginPage implements OnInit, OnDestroy {
     });
     this.monitoraToken = this._login.tokenValido.subscribe((pValido) => {
       if (pValido) {
-        void this._navCtrl.push(HomePage);
+        void this._navCtrl.push(HOME);
         this._login.inLogout = false;
       }
       this.loading = dispensa(this.loading);
@@ -105,11 +112,11 @@ export class LoginPage implements OnInit, OnDestroy {
         console.error('Não foi possível guardar a sessão', iErro);
       }
     }
-    await this._navCtrl.push(HomePage);
+    await this._navCtrl.push(HOME);
   }
 
   presentModal(): void {
-    void this._dialogos.abrir(ModalLoginPage);
+    void this._dialogos.abrir(RECUPERACAO);
   }
 
   ligaEmergencia(): void {
