@@ -7,6 +7,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = process.argv[2] === 'production' ? 'production' : 'development';
+// `--out DIR` writes both files into DIR instead (the browser-test build), leaving the developer's alone.
+const outIndex = process.argv.indexOf('--out');
+const outDir = outIndex > 0 ? join(root, process.argv[outIndex + 1]) : undefined;
+const settingsFile = outDir ? join(outDir, 'build-settings.ts') : join(root, 'src/environments/build-settings.ts');
+const indexFile = outDir ? join(outDir, 'index.html') : join(root, 'src/generated/index.html');
 
 // Defaults: development points at the local development portal; production at the company's servers.
 const defaults = {
@@ -71,9 +76,9 @@ const settings = {
   requestTimeoutMs: Number(process.env.ROTAVIA_REQUEST_TIMEOUT_MS ?? 30000),
 };
 
-mkdirSync(join(root, 'src/environments'), { recursive: true });
+mkdirSync(dirname(settingsFile), { recursive: true });
 writeFileSync(
-  join(root, 'src/environments/build-settings.ts'),
+  settingsFile,
   `// Written by scripts/write-settings.mjs from the installation's settings; do not edit.\n` +
     `export const buildSettings = ${JSON.stringify(settings, null, 2)} as const;\n`,
 );
@@ -96,8 +101,8 @@ const csp = [
 
 const template = readFileSync(join(root, 'src/index.html'), 'utf8');
 if (!template.includes('%CSP%')) fail('src/index.html has no %CSP% placeholder');
-mkdirSync(join(root, 'src/generated'), { recursive: true });
-writeFileSync(join(root, 'src/generated/index.html'), template.replace('%CSP%', csp));
+mkdirSync(dirname(indexFile), { recursive: true });
+writeFileSync(indexFile, template.replace('%CSP%', csp));
 console.log(`settings (${mode}): portal ${portal.origin}, tiles ${settings.tileBase}, lookup ${lookup.origin}`);
 
 function unique(list) {
