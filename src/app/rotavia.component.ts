@@ -119,6 +119,7 @@ export class Rotavia implements AfterViewInit {
       titulo: pNotificacao.title,
       mensagem: pNotificacao.message,
       botoes: [{ texto: 'OK' }],
+      comoTexto: true,
     });
   }
 

@@ -20,6 +20,8 @@ export interface OpcoesAlerta {
   mensagem?: string;
   botoes: BotaoAlerta[];
   caixas?: CaixaAlerta[];
+  /** Shows the message literally (a push text): any mark-up in it is displayed, not applied. */
+  comoTexto?: boolean;
 }
 
 /** How an alert ended: the button pressed (none when closed otherwise) and the ticked boxes' values. */
@@ -45,7 +47,9 @@ export class AlertasIonic extends Alertas {
   async mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
     const iAlerta = await this._controller.create({
       header: pOpcoes.titulo,
-      message: marcacaoSegura(this._sanitizer, pOpcoes.mensagem),
+      message: pOpcoes.comoTexto
+        ? textoLiteral(pOpcoes.mensagem)
+        : marcacaoSegura(this._sanitizer, pOpcoes.mensagem),
       backdropDismiss: true,
       inputs: (pOpcoes.caixas ?? []).map((pCaixa) => ({
         type: 'checkbox' as const,
@@ -68,4 +72,14 @@ function marcacaoSegura(pSanitizer: DomSanitizer, pTexto: string | undefined): s
   if (pTexto === undefined || pTexto === null) return undefined;
   const iComQuebras = String(pTexto).replace(/\r?\n/g, '<br>');
   return pSanitizer.sanitize(SecurityContext.HTML, iComQuebras) ?? '';
+}
+
+export function textoLiteral(pTexto: string | undefined): string | undefined {
+  if (pTexto === undefined || pTexto === null) return undefined;
+  const iEscapado = String(pTexto)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+  return iEscapado.replace(/\r?\n/g, '<br>');
 }
