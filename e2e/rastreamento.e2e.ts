@@ -79,7 +79,9 @@ async function esperaMapaPronto(pPage: Page): Promise<void> {
   await pPage.waitForFunction(
     () => {
       const iTiles = [...document.querySelectorAll<HTMLImageElement>('page-mapa img.leaflet-tile')];
-      return iTiles.length > 0 && iTiles.every((pT) => pT.complete) && iTiles.some((pT) => pT.naturalWidth > 0);
+      return (
+        iTiles.length > 0 && iTiles.every((pT) => pT.complete) && iTiles.some((pT) => pT.naturalWidth > 0)
+      );
     },
     null,
     { timeout: 15_000 },
@@ -93,14 +95,18 @@ async function escolheVeiculo(pPage: Page, pPlaca: string): Promise<void> {
 }
 
 /** Picks today as the start date in the period dialog and confirms with "OK". */
-async function escolheHojeComoInicio(pPage: Page): Promise<void> {
+async function escolheHojeComoInicio(pPage: Page, pCaptura?: string): Promise<void> {
   const iDialogo = pPage.locator('page-pesquisa-data');
   await iDialogo.locator('app-campo-data').first().locator('ion-item').click();
   const iCalendario = pPage.locator('ion-modal.folha ion-datetime');
   await iCalendario.waitFor();
   await iCalendario.locator('.calendar-day-today').first().click();
+  if (pCaptura) {
+    await pPage.waitForTimeout(500);
+    await captura(pPage, pCaptura);
+  }
   await iCalendario.locator('ion-button', { hasText: 'OK' }).click();
-  await pPage.locator('ion-modal.folha').waitFor({ state: 'detached' });
+  await pPage.waitForFunction(() => !document.querySelector('ion-modal.folha:not(.overlay-hidden)'));
 }
 
 async function pesquisaHoje(pPage: Page): Promise<void> {
@@ -120,7 +126,7 @@ describe('tracking', () => {
     await cartao(page).waitFor();
     await esperaMapaPronto(page);
     const iTexto = await cartao(page).innerText();
-    expect(iTexto).toContain('Posição atual');
+    expect(await cartao(page).locator('.nota').textContent()).toBe('Posição atual');
     expect(iTexto).toMatch(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}/);
     expect(await cartao(page).locator('.rua').innerText()).toMatch(/^[^,]+,\S*$/);
     expect(await cartao(page).locator('.local').innerText()).toMatch(/^.+ - .+ - MG$/);
@@ -149,7 +155,11 @@ describe('tracking', () => {
     const iOutros = seletor(page).locator('.outros .placa');
     expect(await iOutros.allInnerTexts()).toEqual(['GTR-7316', 'QPD5C82', 'RNB8H41', SEM_DADOS]);
     await page.waitForTimeout(500);
-    expect(await tela(page).locator('.modo-mapa').evaluate((pE) => getComputedStyle(pE).opacity)).toBe('0');
+    expect(
+      await tela(page)
+        .locator('.modo-mapa')
+        .evaluate((pE) => getComputedStyle(pE).opacity),
+    ).toBe('0');
     await captura(page, 'rastreamento-seletor-aberto');
 
     await seletor(page).locator('.outros ion-item', { hasText: SEM_DADOS }).locator('ion-button').click();
@@ -194,7 +204,7 @@ describe('tracking', () => {
     await pressionaNoAlerta(page, 'OK');
     expect(iPedidos.filter((pC) => pC['pFuncao'] === 'getPosicoes')).toHaveLength(0);
 
-    await escolheHojeComoInicio(page);
+    await escolheHojeComoInicio(page, 'periodo-calendario');
     const [iAno, iMes, iDia] = iHoje.split('-');
     const iValores = await iDialogo.locator('ion-note.valor').allInnerTexts();
     expect(iValores[0]).toBe(`${iDia}/${iMes}/${iAno}`);
@@ -214,31 +224,43 @@ describe('tracking', () => {
 
     await expect.poll(() => contador(page).innerText()).toBe('1/12');
     await cartao(page).waitFor();
-    expect(await cartao(page).locator('.nota').innerText()).toMatch(/Histórico/i);
-    expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual(['Última Posição', 'Lista']);
+    expect(await cartao(page).locator('.nota').textContent()).toBe('Histórico');
+    expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual([
+      'Última Posição',
+      'Lista',
+    ]);
     await tela(page).locator('.leaflet-overlay-pane canvas').waitFor();
     await esperaMapaPronto(page);
     await captura(page, 'rastreamento-historico');
 
-    const passo = async (pRotulo: string, pEsperado: string) => {
-      await tela(page).locator(`ion-button[aria-label="${pRotulo}"]`).click();
+    const passo = async (pBotao: string, pEsperado: string) => {
+      await tela(page).locator(`[data-testid="stepper"] ion-button.${pBotao}`).click();
       await expect.poll(() => contador(page).innerText()).toBe(pEsperado);
     };
-    await passo('Posição anterior', '1/12');
-    await passo('Primeira posição', '1/12');
-    await passo('Próxima posição', '2/12');
-    await passo('Última posição', '12/12');
-    await passo('Próxima posição', '12/12');
-    await passo('Posição anterior', '11/12');
-    await passo('Primeira posição', '1/12');
+    await passo('anterior', '1/12');
+    await passo('primeira', '1/12');
+    await passo('proxima', '2/12');
+    await passo('ultima', '12/12');
+    await passo('proxima', '12/12');
+    await passo('anterior', '11/12');
+    await passo('primeira', '1/12');
 
+    // Slow lookups, so that the rows' waiting signs can be seen.
+    await portal.falha('geocode', 'delay', { delayMs: 1500, count: 12 });
     await tela(page).locator('ion-button', { hasText: 'Lista' }).click();
     const iLista = tela(page).locator('[data-testid="lista"]');
     await iLista.waitFor();
     expect(await tela(page).locator('.leaflet-container').count()).toBe(0);
     const iLinhas = iLista.locator('.linha-posicao');
     await expect.poll(() => iLinhas.count()).toBe(12);
-    await expect.poll(() => iLista.locator('.carregando').count(), { timeout: 15_000 }).toBe(0);
+    const iCarregando = iLista.locator('.carregando');
+    expect(await iCarregando.count()).toBeGreaterThan(0);
+    expect(await iCarregando.first().innerText()).toBe('Carregando Endereço');
+    expect(await iCarregando.first().locator('ion-spinner').count()).toBe(1);
+    await page.waitForTimeout(400);
+    await captura(page, 'rastreamento-lista-carregando');
+    await expect.poll(() => iCarregando.count(), { timeout: 15_000 }).toBe(0);
+    await page.waitForTimeout(400);
     expect(await iLinhas.nth(0).locator('.data').innerText()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(await iLinhas.nth(0).locator('.hora').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(await iLinhas.nth(0).locator('.rua').innerText()).toContain(',');
@@ -274,8 +296,37 @@ describe('tracking', () => {
     const iEstatisticas = await portal.estatisticas();
     expect(iEstatisticas.calls['getPosicoes']).toBe(1);
     expect(iEstatisticas.calls['getUltimaPosicao']).toBe(1);
-    expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual(['Atualizar', 'Histórico']);
+    expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual([
+      'Atualizar',
+      'Histórico',
+    ]);
     expect(await page.locator('page-pesquisa-data').count()).toBe(0);
+  });
+
+  it('the time field picks hours, minutes and seconds', async () => {
+    const iHoje = hoje();
+    const page = await abreRastreamento(_tela);
+    const iPedidos = registraPedidos(page);
+    await tela(page).locator('ion-button', { hasText: 'Histórico' }).click();
+    const iDialogo = page.locator('page-pesquisa-data');
+    await iDialogo.waitFor();
+    await escolheHojeComoInicio(page);
+    await iDialogo.locator('app-campo-hora').nth(1).locator('ion-item').click();
+    const iRodas = page.locator('ion-modal.folha:not(.overlay-hidden) ion-picker-column');
+    await iRodas.first().waitFor();
+    await page.waitForTimeout(500);
+    await iRodas.nth(0).locator('ion-picker-column-option', { hasText: '22' }).click();
+    await iRodas.nth(1).locator('ion-picker-column-option', { hasText: '58' }).click();
+    await iRodas.nth(2).locator('ion-picker-column-option', { hasText: '57' }).click();
+    await page.waitForTimeout(600);
+    await captura(page, 'periodo-hora');
+    await page.locator('ion-modal.folha:not(.overlay-hidden) ion-button', { hasText: 'OK' }).click();
+    await expect.poll(() => iDialogo.locator('ion-note.valor').nth(3).innerText()).toBe('22:58:57');
+    await iDialogo.locator('ion-button', { hasText: 'Pesquisar' }).click();
+    await iDialogo.waitFor({ state: 'detached' });
+    const iPesquisa = iPedidos.filter((pC) => pC['pFuncao'] === 'getPosicoes');
+    expect(iPesquisa.map((pC) => pC['pDataInicial'])).toEqual([`${iHoje} 00:00:00`]);
+    expect(String(iPesquisa[0]!['pDataFinal'])).toMatch(/^\d{4}-\d{2}-\d{2} 22:58:57$/);
   });
 
   it('the dialog closes with its cross and sends nothing', async () => {
@@ -283,7 +334,7 @@ describe('tracking', () => {
     await portal.zeraEstatisticas();
     await tela(page).locator('ion-button', { hasText: 'Histórico' }).click();
     await page.locator('page-pesquisa-data').waitFor();
-    await page.locator('page-pesquisa-data ion-button[aria-label="Fechar"]').click();
+    await page.locator('page-pesquisa-data ion-button.fechar').click();
     await page.locator('page-pesquisa-data').waitFor({ state: 'detached' });
     expect((await portal.estatisticas()).calls['getPosicoes'] ?? 0).toBe(0);
   });

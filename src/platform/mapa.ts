@@ -69,6 +69,7 @@ export class MapasLeaflet extends Mapas {
 class MapaLeaflet implements MapaAberto {
   private _mapa: Leaflet.Map | undefined;
   private _rota: Leaflet.Polyline | undefined;
+  private _pintor: Leaflet.Canvas | undefined;
   private _removido = false;
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
@@ -120,9 +121,11 @@ class MapaLeaflet implements MapaAberto {
 
   desenhaRota(pPontos: [number, number][]): void {
     this.quandoPronto((L, pMapa) => {
-      this._rota?.remove();
+      this.tiraRota();
+      // Canvas: one element however many points the period has.
+      this._pintor = L.canvas();
       this._rota = L.polyline(pPontos, {
-        renderer: L.canvas(),
+        renderer: this._pintor,
         color: COR_ROTA,
         weight: 4,
         opacity: 0.8,
@@ -132,10 +135,14 @@ class MapaLeaflet implements MapaAberto {
   }
 
   removeRota(): void {
-    this.quandoPronto(() => {
-      this._rota?.remove();
-      this._rota = undefined;
-    });
+    this.quandoPronto(() => this.tiraRota());
+  }
+
+  private tiraRota(): void {
+    this._rota?.remove();
+    this._pintor?.remove();
+    this._rota = undefined;
+    this._pintor = undefined;
   }
 
   remover(): void {

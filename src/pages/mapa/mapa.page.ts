@@ -40,7 +40,7 @@ export const ZOOM_POSICAO = 16;
 export const MS_SLIDE = 600;
 export const MS_REDESENHO = 500;
 /** Height of one row of the position list; the virtual list needs it fixed. */
-export const ALTURA_LINHA = 84;
+export const ALTURA_LINHA = 76;
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
