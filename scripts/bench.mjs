@@ -7,6 +7,8 @@
 //
 // Runtime figures run the browser-test build against the development portal in test mode (the e2e
 // harness), on their own ports: BENCH_APP_PORT (8499) and BENCH_PORTAL_PORT (8997).
+// The functions passed to page.evaluate run in the browser.
+/* global document, performance, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
