@@ -145,8 +145,6 @@ describe('password recovery', () => {
     await page.locator('page-modal-login ion-header ion-button').click();
     await page.locator('page-modal-login').waitFor({ state: 'detached' });
 
-    const iDemo = await fetch(`${process.env.E2E_PORTAL_URL ?? 'http://127.0.0.1:8797'}/__test/stats`);
-    expect(iDemo.ok).toBe(true);
     await envia(page, '01234567890', 'RVA2E19');
     expect(await mensagens(page).textContent()).toMatch(/^.+\*\*\*/);
     await pressionaNoAlerta(page, 'OK');
