@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  abreApp,
-  abreNavegador,
+  preparaTelas,
   alertasVisiveis,
   captura,
   entra,
@@ -17,22 +16,7 @@ const SEM_DADOS = 'HMG-4821';
 const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
 const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 
-let _navegador: Browser;
-let _tela: Tela;
-
-beforeAll(async () => {
-  _navegador = await abreNavegador();
-});
-afterAll(async () => {
-  await _navegador.close();
-});
-beforeEach(async () => {
-  await portal.reset();
-  _tela = await abreApp(_navegador);
-});
-afterEach(async () => {
-  await _tela?.contexto.close();
-});
+const _e = preparaTelas();
 
 /** Today's date in the phone's zone (the test context runs in São Paulo). */
 function hoje(): string {
@@ -121,7 +105,7 @@ async function pesquisaHoje(pPage: Page): Promise<void> {
 describe('tracking', () => {
   it('opens on the first vehicle with one request and shows the card once the address arrives', async () => {
     await portal.zeraEstatisticas();
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await expect.poll(() => seletor(page).locator('.selecionado .placa').textContent()).toBe(PRIMEIRO);
     await cartao(page).waitFor();
     await esperaMapaPronto(page);
@@ -144,11 +128,11 @@ describe('tracking', () => {
     expect(iMarcador.largura).toBeGreaterThan(0);
     expect(await tela(page).locator('.leaflet-control-zoom').count()).toBe(0);
     await captura(page, 'rastreamento-posicao-atual');
-    expect(_tela.erros).toEqual([]);
+    expect(_e.tela.erros).toEqual([]);
   });
 
   it('switches vehicles, and a vehicle without data shows its alert', async () => {
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await cartao(page).waitFor();
     await seletor(page).locator('ion-button.botao-lista').click();
     await expect.poll(() => seletor(page).locator('.botao-lista').innerText()).toBe('FECHAR');
@@ -182,13 +166,13 @@ describe('tracking', () => {
       'RNB8H41',
       SEM_DADOS,
     ]);
-    expect(_tela.erros).toEqual([]);
+    expect(_e.tela.erros).toEqual([]);
   });
 
   it('searches a period, steps through it, lists it with addresses and shows a row again', async () => {
     const iHoje = hoje();
     await portal.historico({ placa: PRIMEIRO, start: `${iHoje} 00:10:00`, count: 12, stepSeconds: 300 });
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await cartao(page).waitFor();
     const iPedidos = registraPedidos(page);
 
@@ -276,12 +260,12 @@ describe('tracking', () => {
     await esperaSemIndicador(page);
     await expect.poll(() => tela(page).locator('[data-testid="stepper"]').count()).toBe(0);
     expect(await tela(page).locator('.leaflet-overlay-pane canvas').count()).toBe(0);
-    expect(_tela.erros).toEqual([]);
+    expect(_e.tela.erros).toEqual([]);
   });
 
   it('an empty period shows its alert and returns to the last position', async () => {
     await portal.historico({ placa: PRIMEIRO, start: '2020-01-01 08:00:00', count: 5 });
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await cartao(page).waitFor();
     await portal.zeraEstatisticas();
     await tela(page).locator('ion-button', { hasText: 'Histórico' }).click();
@@ -305,7 +289,7 @@ describe('tracking', () => {
 
   it('the time field picks hours, minutes and seconds', async () => {
     const iHoje = hoje();
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     const iPedidos = registraPedidos(page);
     await tela(page).locator('ion-button', { hasText: 'Histórico' }).click();
     const iDialogo = page.locator('page-pesquisa-data');
@@ -330,7 +314,7 @@ describe('tracking', () => {
   });
 
   it('the dialog closes with its cross and sends nothing', async () => {
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await portal.zeraEstatisticas();
     await tela(page).locator('ion-button', { hasText: 'Histórico' }).click();
     await page.locator('page-pesquisa-data').waitFor();
@@ -340,7 +324,7 @@ describe('tracking', () => {
   });
 
   it('leaving with a request in flight: its late answer raises nothing', async () => {
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await cartao(page).waitFor();
     await portal.falha('getUltimaPosicao', 'delay', { delayMs: 1500 });
     // The vehicle without data would raise this screen's alert if its answer still reached it.
@@ -352,13 +336,13 @@ describe('tracking', () => {
     expect(await alertasVisiveis(page).count()).toBe(0);
     expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
     expect((await portal.estatisticas()).calls['getUltimaPosicao']).toBeGreaterThanOrEqual(2);
-    expect(_tela.erros).toEqual([]);
+    expect(_e.tela.erros).toEqual([]);
   });
 
   it('10,000 positions open as a list at once with rows bounded by the screen', async () => {
     const iHoje = hoje();
     await portal.historico({ placa: PRIMEIRO, start: `${iHoje} 00:00:00`, count: 10_000, stepSeconds: 8 });
-    const page = await abreRastreamento(_tela);
+    const page = await abreRastreamento(_e.tela);
     await cartao(page).waitFor();
     await pesquisaHoje(page);
     await expect.poll(() => contador(page).innerText(), { timeout: 20_000 }).toBe('1/10000');

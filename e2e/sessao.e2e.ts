@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   abreApp,
-  abreNavegador,
+  preparaTelas,
   alertasVisiveis,
   campo,
   captura,
@@ -11,23 +11,9 @@ import {
   portal,
   pressionaNoAlerta,
   recarrega,
-  Tela,
 } from './support';
 
-let _navegador: Browser;
-let _tela: Tela;
-
-beforeAll(async () => {
-  _navegador = await abreNavegador();
-});
-afterAll(async () => {
-  await _navegador.close();
-});
-beforeEach(async () => {
-  await portal.reset();
-  await _tela?.contexto.close();
-  _tela = await abreApp(_navegador);
-});
+const _e = preparaTelas();
 
 /** What the app keeps in the browser: the protected token entries and the preference keys. */
 async function guardado(pPage: Page): Promise<{ protegidos: number; preferencias: string[] }> {
@@ -68,7 +54,7 @@ function mensagens(pPage: Page) {
 
 describe('start and sign-in', () => {
   it('loads the login screen with its title and no errors', async () => {
-    const { page, erros } = _tela;
+    const { page, erros } = _e.tela;
     expect(await page.title()).toBe('Rotavia');
     expect(
       await page
@@ -81,7 +67,7 @@ describe('start and sign-in', () => {
   });
 
   it('a wrong password shows the portal text once, empties the password and keeps the user name', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await campo(page, 'Usuário').fill('demo');
     await campo(page, 'Senha').fill('errada');
     await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
@@ -96,32 +82,49 @@ describe('start and sign-in', () => {
   });
 
   it('"Sim" keeps the session across a reload; "Não" does not', async () => {
-    await entra(_tela, 'Sim');
-    expect((await guardado(_tela.page)).protegidos).toBe(1);
-    // The token is stored encrypted: its text appears nowhere in the browser's storage.
-    const iTextoClaro = await _tela.page.evaluate(() => JSON.stringify(localStorage));
-    expect(iTextoClaro).not.toMatch(/token/i);
-    await recarrega(_tela);
-    await _tela.page.locator('page-home').waitFor();
+    const iResposta = _e.tela.page.waitForResponse((pR) => pR.url().endsWith('/login.ashx'));
+    await entra(_e.tela, 'Sim');
+    const { token: iToken } = (await (await iResposta).json()) as { token: string };
+    expect((await guardado(_e.tela.page)).protegidos).toBe(1);
+    // Stored encrypted: the token's text appears nowhere in the browser's storage.
+    const iGuardado = await _e.tela.page.evaluate(async () => {
+      const iBanco = await new Promise<IDBDatabase>((pResolve) => {
+        const iAbertura = indexedDB.open('rotavia-cofre', 1);
+        iAbertura.onsuccess = () => pResolve(iAbertura.result);
+      });
+      const iRegistros = await new Promise<unknown[]>((pResolve) => {
+        const iPedido = iBanco.transaction('dados').objectStore('dados').getAll();
+        iPedido.onsuccess = () => pResolve(iPedido.result as unknown[]);
+      });
+      iBanco.close();
+      const iBytes = iRegistros.map((pR) =>
+        new TextDecoder('latin1').decode((pR as { dados: ArrayBuffer }).dados),
+      );
+      return JSON.stringify(localStorage) + iBytes.join('');
+    });
+    expect(iToken.length).toBeGreaterThan(10);
+    expect(iGuardado).not.toContain(iToken);
+    await recarrega(_e.tela);
+    await _e.tela.page.locator('page-home').waitFor();
 
-    await _tela.contexto.close();
-    _tela = await abreApp(_navegador);
-    await entra(_tela, 'Não');
-    await recarrega(_tela);
-    await esperaSemIndicador(_tela.page);
-    await _tela.page.waitForTimeout(500);
-    expect(await _tela.page.locator('page-home').count()).toBe(0);
-    expect(await campo(_tela.page, 'Usuário').inputValue()).toBe('');
+    await _e.tela.contexto.close();
+    _e.tela = await abreApp(_e.navegador);
+    await entra(_e.tela, 'Não');
+    await recarrega(_e.tela);
+    await esperaSemIndicador(_e.tela.page);
+    await _e.tela.page.waitForTimeout(500);
+    expect(await _e.tela.page.locator('page-home').count()).toBe(0);
+    expect(await campo(_e.tela.page, 'Usuário').inputValue()).toBe('');
   });
 
   it('a stored token the portal no longer accepts shows its alert and stays on the login screen', async () => {
-    await entra(_tela, 'Sim');
+    await entra(_e.tela, 'Sim');
     await portal.expiraSessoes();
-    await recarrega(_tela);
-    await alertasVisiveis(_tela.page).first().waitFor();
-    expect(await alertasVisiveis(_tela.page).count()).toBe(1);
-    await pressionaNoAlerta(_tela.page, 'OK');
-    expect(await _tela.page.locator('page-home').count()).toBe(0);
+    await recarrega(_e.tela);
+    await alertasVisiveis(_e.tela.page).first().waitFor();
+    expect(await alertasVisiveis(_e.tela.page).count()).toBe(1);
+    await pressionaNoAlerta(_e.tela.page, 'OK');
+    expect(await _e.tela.page.locator('page-home').count()).toBe(0);
   });
 });
 
@@ -136,7 +139,7 @@ describe('password recovery', () => {
   }
 
   it('a masked e-mail closes the dialog on OK; a mismatch keeps it with its fields', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await envia(page, '99999999999', 'AAA0A00');
     expect(await mensagens(page).textContent()).not.toContain('***');
     await pressionaNoAlerta(page, 'OK');
@@ -152,7 +155,7 @@ describe('password recovery', () => {
   });
 
   it('a request the portal refuses shows its alert exactly once', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await portal.falha('sendSenha', 'status', { status: 503, body: 'Serviço temporariamente indisponível.' });
     await envia(page, '01234567890', 'RVA2E19');
     await page.waitForTimeout(500);
@@ -163,7 +166,7 @@ describe('password recovery', () => {
   });
 
   it('portal text with mark-up keeps its line breaks and runs nothing', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await portal.falha('sendSenha', 'status', {
       status: 400,
       body: 'Linha 1<br>Linha 2<img src=x onerror="window.__xss=1">',
@@ -201,7 +204,7 @@ describe('home and side menu', () => {
 
   beforeEach(async () => {
     await portal.menus(MENUS);
-    await entra(_tela, 'Não');
+    await entra(_e.tela, 'Não');
   });
 
   async function volta(pPage: Page): Promise<void> {
@@ -211,7 +214,7 @@ describe('home and side menu', () => {
   }
 
   it('grid rows and side-menu entries open the same screens; a disabled item opens nothing', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await captura(page, 'home');
     const iCasos: [string, string, string][] = [
       ['Rastrear', 'Rastrear', 'page-mapa'],
@@ -232,7 +235,7 @@ describe('home and side menu', () => {
   });
 
   it('messages: shown every time with the title; "don\'t show again" ticked hides it; the club only talks', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     for (let i = 0; i < 2; i++) {
       await page.locator('page-home button[aria-label="Anti-Furto"]').click();
       await alertasVisiveis(page).first().waitFor();
@@ -265,7 +268,7 @@ describe('home and side menu', () => {
   });
 
   it('"Sair" returns to the login screen with the menu disabled and nothing stored', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await abreMenuLateral(page);
     await captura(page, 'menu-lateral');
     await page.locator('ion-menu ion-item', { hasText: 'Sair' }).click();
@@ -280,7 +283,7 @@ describe('home and side menu', () => {
   });
 
   it('a failed menu load signs out', async () => {
-    const { page } = _tela;
+    const { page } = _e.tela;
     await portal.falha('Menus', 'status', { status: 500, body: 'Falha ao carregar o menu.' });
     await page.locator('page-home button[aria-label="Rastrear"]').click();
     await page.locator('page-mapa').waitFor();

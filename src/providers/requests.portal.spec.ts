@@ -83,11 +83,15 @@ describe('RequestService against the development portal', () => {
     expect(t.alertas.mostrados.map((pA) => pA.mensagem)).toEqual(['Sem permissão.']);
   });
 
-  it('a success whose body is not JSON is a failure', async () => {
+  it.each([
+    ['is not JSON', { kind: 'notjson' }],
+    ['is empty', { kind: 'status', status: 200, body: '' }],
+  ])('a success whose body %s is a failure', async (_pCaso, pFalha) => {
     const t = novo();
-    await falha({ funcao: 'Menus', kind: 'notjson' });
+    await falha({ funcao: 'Menus', ...pFalha });
     const iFim = await resultado(t.menus(await entra()));
     expect(iFim.erro).toBeInstanceOf(FalhaParse);
+    expect(t.http.enviados).toBe(1);
     expect(t.alertas.mostrados.map((pA) => pA.mensagem)).toEqual(['Erro desconhecido!']);
   });
 
