@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavegacaoIonic } from '../platform/navegacao';
-import type { OuvintesPush, Push } from '../platform/push';
+import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
 import { MenuService } from '../providers/menu.service';
 import { flush } from '../testing/fakes';
 import { DispositivoFalso, NavegacaoFalsa } from '../testing/plataforma-falsa';
@@ -8,9 +8,9 @@ import { nucleo } from '../testing/servicos-falsos';
 import { Rotavia } from './rotavia.component';
 
 class PushFalso implements Push {
-  readonly registros: { ouvintes: OuvintesPush; encerrado: boolean }[] = [];
-  registra(_pOpcoes: unknown, pOuvintes: OuvintesPush) {
-    const iRegistro = { ouvintes: pOuvintes, encerrado: false };
+  readonly registros: { opcoes: OpcoesPush; ouvintes: OuvintesPush; encerrado: boolean }[] = [];
+  registra(pOpcoes: OpcoesPush, pOuvintes: OuvintesPush) {
+    const iRegistro = { opcoes: pOpcoes, ouvintes: pOuvintes, encerrado: false };
     this.registros.push(iRegistro);
     return { encerra: () => (iRegistro.encerrado = true) };
   }
@@ -69,10 +69,10 @@ describe('Rotavia', () => {
   });
 
   it.each([
-    ['android', 'ANDROID'],
-    ['ios', 'IOS'],
-    ['web', '?'],
-  ] as const)('every sign-in registers anew; on %s setDevice carries %s', (pPlataforma, pSO) => {
+    ['android', 'ANDROID', { android: { senderID: '123456789012' } }],
+    ['ios', 'IOS', { ios: { alert: true, sound: true, badge: false } }],
+    ['web', '?', {}],
+  ] as const)('every sign-in registers anew; on %s setDevice carries %s', (pPlataforma, pSO, pOpcoes) => {
     const t = novo(true, pPlataforma);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     t.login._token = 'tk';
@@ -80,6 +80,7 @@ describe('Rotavia', () => {
     t.login.loginChange.next(false);
     t.login.loginChange.next(true);
     expect(t.push.registros.map((pR) => pR.encerrado)).toEqual([true, false]);
+    expect(t.push.registros[1]?.opcoes).toEqual(pOpcoes);
     t.push.registros[1]?.ouvintes.registro('reg-1');
     expect(JSON.parse(t.http.ultimo().corpo)).toEqual({ pFuncao: 'setDevice', pTokenDevice: 'reg-1', pSO });
     expect(t.http.ultimo().cabecalhos).toEqual({ Authorization: 'Basic tk' });

@@ -16,7 +16,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { Alertas } from '../platform/alertas';
 import { Dispositivo } from '../platform/dispositivo';
 import { NavegacaoIonic } from '../platform/navegacao';
-import { NotificacaoPush, Push, RegistroPush } from '../platform/push';
+import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
@@ -90,17 +90,18 @@ export class Rotavia implements AfterViewInit {
     }
     // Only the latest registration keeps its handlers, so one notice never shows two alerts.
     this.push?.encerra();
-    this.push = this._push.registra(
-      {
-        android: { senderID: this._config.senderID },
-        ios: { alert: true, sound: true, badge: false },
-      },
-      {
-        registro: (pRegistrationId) => this.registraDispositivo(pRegistrationId),
-        notificacao: (pNotificacao) => this.mostraNotificacao(pNotificacao),
-        erro: (pMensagem) => console.error(pMensagem),
-      },
-    );
+    this.push = this._push.registra(this.opcoesPush(), {
+      registro: (pRegistrationId) => this.registraDispositivo(pRegistrationId),
+      notificacao: (pNotificacao) => this.mostraNotificacao(pNotificacao),
+      erro: (pMensagem) => console.error(pMensagem),
+    });
+  }
+
+  private opcoesPush(): OpcoesPush {
+    const iPlataforma = this._dispositivo.plataforma();
+    if (iPlataforma === 'android') return { android: { senderID: this._config.senderID } };
+    if (iPlataforma === 'ios') return { ios: { alert: true, sound: true, badge: false } };
+    return {};
   }
 
   private registraDispositivo(pRegistrationId: string): void {
