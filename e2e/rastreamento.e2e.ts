@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  preparaTelas,
   alertasVisiveis,
   captura,
   entra,
@@ -10,6 +9,7 @@ import {
   pressionaNoAlerta,
   Tela,
 } from './support';
+import { preparaTelas } from './telas';
 
 const PRIMEIRO = 'RVA2E19';
 const SEM_DADOS = 'HMG-4821';

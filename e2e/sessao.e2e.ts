@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   abreApp,
-  preparaTelas,
   alertasVisiveis,
   campo,
   captura,
@@ -12,6 +11,7 @@ import {
   pressionaNoAlerta,
   recarrega,
 } from './support';
+import { preparaTelas } from './telas';
 
 const _e = preparaTelas();
 

@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { CHROMIUM, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
 
 export { URL_APP, URL_PORTAL };
@@ -133,23 +132,4 @@ export async function captura(pPage: Page, pNome: string): Promise<string> {
   const iArquivo = join(iPasta, pNome + '.png');
   await pPage.screenshot({ path: iArquivo });
   return iArquivo;
-}
-
-/** One Chromium per test file and a freshly loaded app, over a portal reset to its seed, per test. */
-export function preparaTelas(): { navegador: Browser; tela: Tela } {
-  const iEstado = {} as { navegador: Browser; tela: Tela };
-  beforeAll(async () => {
-    iEstado.navegador = await abreNavegador();
-  });
-  afterAll(async () => {
-    await iEstado.navegador.close();
-  });
-  beforeEach(async () => {
-    await portal.reset();
-    iEstado.tela = await abreApp(iEstado.navegador);
-  });
-  afterEach(async () => {
-    await iEstado.tela?.contexto.close();
-  });
-  return iEstado;
 }
