@@ -75,6 +75,7 @@ describe('start and sign-in', () => {
     await page.waitForTimeout(300);
     expect(await alertasVisiveis(page).count()).toBe(1);
     expect(await alertasVisiveis(page).locator('.alert-title').textContent()).toBe('Erro');
+    await captura(page, 'alerta-erro');
     expect(await mensagens(page).textContent()).toMatch(/inválid/);
     await pressionaNoAlerta(page, 'OK');
     expect(await campo(page, 'Senha').inputValue()).toBe('');
@@ -248,6 +249,8 @@ describe('home and side menu', () => {
     const iInformacao = alertasVisiveis(page).first();
     await iInformacao.waitFor();
     expect(await iInformacao.locator('.alert-title').textContent()).toBe('Informação');
+    await page.waitForTimeout(300);
+    await captura(page, 'alerta-informacao');
     expect(await iInformacao.locator('.alert-message br').count()).toBe(1);
     await iInformacao.locator('.alert-checkbox-label', { hasText: 'Não mostrar isso de novo?' }).click();
     await pressionaNoAlerta(page, 'Ok');
