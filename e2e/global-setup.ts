@@ -28,12 +28,18 @@ export async function setup(): Promise<void> {
     ['portal/src/main.ts', '--test', '--port', String(PORTA_PORTAL), '--app-origin', URL_APP],
     { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
-  await esperaPortal();
-  _app = await serveEstatico(join(RAIZ, PASTA_BUILD, 'browser'), PORTA_APP);
+  try {
+    await esperaPortal();
+    _app = await serveEstatico(join(RAIZ, PASTA_BUILD, 'browser'), PORTA_APP);
+  } catch (iErro) {
+    await teardown();
+    throw iErro;
+  }
 }
 
 export async function teardown(): Promise<void> {
   if (_portal?.pid) process.kill(-_portal.pid, 'SIGTERM');
+  _app?.closeAllConnections();
   await new Promise<void>((pResolve) => (_app ? _app.close(() => pResolve()) : pResolve()));
 }
 
@@ -44,7 +50,11 @@ function roda(pComando: string, pArgs: string[], pAmbiente: NodeJS.ProcessEnv): 
 
 async function esperaPortal(): Promise<void> {
   const iLimite = Date.now() + 60_000;
+  let iSaiu = false;
+  _portal?.once('exit', () => (iSaiu = true));
   while (Date.now() < iLimite) {
+    // Ours ended (its port taken?): another run's portal must not stand in for it.
+    if (iSaiu) throw new Error(`the development portal exited; is port ${PORTA_PORTAL} in use?`);
     try {
       const iResposta = await fetch(`${URL_PORTAL}/__test/stats`);
       if (iResposta.ok) return;

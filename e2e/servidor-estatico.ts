@@ -24,6 +24,10 @@ export function serveEstatico(pPasta: string, pPorta: number): Promise<Server> {
       return;
     }
     if (!existsSync(iArquivo) || statSync(iArquivo).isDirectory()) iArquivo = join(iRaiz, 'index.html');
+    if (!existsSync(iArquivo)) {
+      pRes.writeHead(404).end('no build at ' + iRaiz);
+      return;
+    }
     pRes.writeHead(200, { 'Content-Type': TIPOS[extname(iArquivo)] ?? 'application/octet-stream' });
     createReadStream(iArquivo).pipe(pRes);
   });
