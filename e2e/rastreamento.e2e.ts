@@ -5,6 +5,7 @@ import {
   captura,
   entra,
   esperaSemIndicador,
+  hoje,
   portal,
   pressionaNoAlerta,
   Tela,
@@ -17,21 +18,6 @@ const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastre
 const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 
 const _e = preparaTelas();
-
-/** Today's date in the phone's zone (the test context runs in São Paulo). */
-function hoje(): string {
-  const iPartes = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    })
-      .formatToParts(new Date())
-      .map((pP) => [pP.type, pP.value]),
-  );
-  return `${iPartes['year']}-${iPartes['month']}-${iPartes['day']}`;
-}
 
 /** Bodies of the position requests the app sent. */
 function registraPedidos(pPage: Page): Record<string, unknown>[] {

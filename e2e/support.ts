@@ -17,6 +17,31 @@ export async function abreNavegador(): Promise<Browser> {
   });
 }
 
+/** A phone in Brazil: the viewport, touch, language and time zone every browser check runs with. */
+export const CONTEXTO_TELEFONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+};
+
+/** Today's date, "YYYY-MM-DD", in the phone's time zone. */
+export function hoje(): string {
+  const iPartes = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: CONTEXTO_TELEFONE.timezoneId,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    })
+      .formatToParts(new Date())
+      .map((pP) => [pP.type, pP.value]),
+  );
+  return `${iPartes['year']}-${iPartes['month']}-${iPartes['day']}`;
+}
+
 export interface Tela {
   contexto: BrowserContext;
   page: Page;
@@ -26,14 +51,7 @@ export interface Tela {
 
 /** A phone-sized page with the app loaded. */
 export async function abreApp(pNavegador: Browser, pCaminho = '/'): Promise<Tela> {
-  const contexto = await pNavegador.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
+  const contexto = await pNavegador.newContext(CONTEXTO_TELEFONE);
   const page = await contexto.newPage();
   const erros: string[] = [];
   page.on('console', (pMsg) => {

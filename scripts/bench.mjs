@@ -54,7 +54,7 @@ async function figurasEmExecucao() {
   const navegador = await support.abreNavegador();
   try {
     return {
-      login: await tempoAteLogin(navegador, ambiente.URL_APP),
+      login: await tempoAteLogin(navegador, support, ambiente.URL_APP),
       ...(await listaGrande(navegador, support, ambiente)),
     };
   } finally {
@@ -63,20 +63,11 @@ async function figurasEmExecucao() {
   }
 }
 
-const CONTEXTO = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-};
-
 /** Navigation start to the sign-in button accepting a tap, each run in a fresh context (cold cache). */
-async function tempoAteLogin(navegador, urlApp) {
+async function tempoAteLogin(navegador, support, urlApp) {
   const tempos = [];
   for (let i = 0; i < RODADAS_LOGIN; i++) {
-    const contexto = await navegador.newContext(CONTEXTO);
+    const contexto = await navegador.newContext(support.CONTEXTO_TELEFONE);
     const page = await contexto.newPage();
     const inicio = Date.now();
     await page.goto(urlApp, { waitUntil: 'commit' });
@@ -87,20 +78,6 @@ async function tempoAteLogin(navegador, urlApp) {
   }
   tempos.sort((a, b) => a - b);
   return { mediana: tempos[Math.floor(tempos.length / 2)], tempos };
-}
-
-function hoje() {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    })
-      .formatToParts(new Date())
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day}`;
 }
 
 async function pontosDistintos(urlPortal, usuario, senha, placa, de, ate) {
@@ -127,7 +104,7 @@ async function pontosDistintos(urlPortal, usuario, senha, placa, de, ate) {
 /** A 10,000-position history, half of it standing still: list opening time, rows in the page, lookups. */
 async function listaGrande(navegador, support, ambiente) {
   const placa = 'RVA2E19';
-  const dia = hoje();
+  const dia = support.hoje();
   await support.portal.reset();
   await support.portal.historico({
     placa,

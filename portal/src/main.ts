@@ -47,13 +47,15 @@ async function main(): Promise<void> {
   const veiculo = VEICULOS[0]!;
   console.log(`Portal Rotavia em ${endereco}${args.test ? ' (modo de teste: /__test/)' : ''}`);
   console.log(`CORS para: ${args.origins.join(', ')}`);
-  console.log(
-    `Entrar com usuário "${opcoes.demoUser ?? DEFAULTS.demoUser}" e senha "${opcoes.demoPassword ?? DEFAULTS.demoPassword}"`,
-  );
+  // The seed's demo passwords are printed; one given in the environment is an operator's secret and is not.
+  const senhaDemo = opcoes.demoPassword ? '(definida em PORTAL_DEMO_PASSWORD)' : `"${DEFAULTS.demoPassword}"`;
+  const senhaContrato = opcoes.contractPassword
+    ? '(definida em PORTAL_CONTRACT_PASSWORD)'
+    : DEFAULTS.contractPassword;
+  console.log(`Entrar com usuário "${opcoes.demoUser ?? DEFAULTS.demoUser}" e senha ${senhaDemo}`);
+  // Seed data of the demo customer, for trying the recovery dialog.
   console.log(`Recuperar senha: placa ${veiculo.placa}, documento ${CLIENTE.documento}`);
-  console.log(
-    `Senha do contrato (teste de equipamento): ${opcoes.contractPassword ?? DEFAULTS.contractPassword}`,
-  );
+  console.log(`Senha do contrato (teste de equipamento): ${senhaContrato}`);
 
   let encerrando = false;
   const encerra = (sinal: string): void => {

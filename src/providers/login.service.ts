@@ -5,7 +5,7 @@ import { ClienteHttp, FalhaHttp } from '../platform/http-portal';
 import { ConfigService } from './config.service';
 import { corpoDe } from './funcoes-portal';
 import { LoadingService } from './loading.service';
-import { FalhaParse, PendingRequest, RequestService } from './requests.service';
+import { parseResposta, PendingRequest, RequestService } from './requests.service';
 import { TrataErroService } from './trata-erro.service';
 
 export type NotificationChannel<T> = Subject<T>;
@@ -40,7 +40,7 @@ export class LoginService {
     let iResposta: { token?: unknown };
     try {
       const iTexto = await firstValueFrom(this._http.post(this._config.paths.login, iCorpo, null));
-      iResposta = parseResposta(iTexto);
+      iResposta = parseResposta<{ token?: unknown }>(iTexto);
     } catch (iErro) {
       this._loading.dismissLoading();
       this._trataErro.handleErro(iErro);
@@ -58,7 +58,8 @@ export class LoginService {
     try {
       iGuardado = await this._armazenamento.ler(CHAVE_TOKEN);
     } catch (iErro) {
-      console.error('Não foi possível ler o token guardado', iErro);
+      // Only the kind of failure: nothing read from the protected store reaches the log.
+      console.error('Não foi possível ler o token guardado:', iErro instanceof Error ? iErro.name : 'erro');
     }
     if (iGuardado) {
       this._token = iGuardado;
@@ -109,14 +110,5 @@ export class LoginService {
       .limpa()
       .catch((pErro: unknown) => console.error('Não foi possível limpar os dados', pErro));
     this.loginChange.next(false);
-  }
-}
-
-function parseResposta(pTexto: string): { token?: unknown } {
-  try {
-    if (pTexto.trim() === '') throw new SyntaxError('empty body');
-    return JSON.parse(pTexto) as { token?: unknown };
-  } catch (iErro) {
-    throw new FalhaParse(iErro);
   }
 }

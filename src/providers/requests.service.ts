@@ -47,7 +47,7 @@ export class RequestService {
           delay: (pErro: unknown) =>
             pErro instanceof FalhaHttp && pErro.status === 0 ? timer(RETRY_MS) : throwError(() => pErro),
         }),
-        map((pTexto) => parse<T>(pTexto)),
+        map((pTexto) => parseResposta<T>(pTexto)),
         catchError((pErro: unknown) => {
           this._trataErro.handleErro(pErro);
           return throwError(() => pErro);
@@ -57,7 +57,8 @@ export class RequestService {
   }
 }
 
-function parse<T>(pTexto: string): T {
+/** A success reply's body as JSON; an empty or unreadable body is a `FalhaParse`. */
+export function parseResposta<T>(pTexto: string): T {
   try {
     if (pTexto.trim() === '') throw new SyntaxError('empty body');
     return JSON.parse(pTexto) as T;

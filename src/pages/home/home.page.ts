@@ -98,7 +98,7 @@ export class HomePage implements OnDestroy {
     try {
       const iTexto = await this._armazenamento.ler(CHAVE_STATUS_MENSAGENS);
       if (iTexto === null || iTexto === undefined) {
-        this._statusMensagens = [false, false, false, false, false, false, false];
+        this._statusMensagens = nenhumaMensagemOculta();
         await this.gravaStatusMensagens();
         return;
       }
@@ -130,7 +130,7 @@ export class HomePage implements OnDestroy {
       botoes: [{ texto: 'Ok' }],
     });
     if (iResposta.botao !== 'Ok') return;
-    const iStatus = [...(this._statusMensagens ?? [false, false, false, false, false, false, false])];
+    const iStatus = [...(this._statusMensagens ?? nenhumaMensagemOculta())];
     iStatus[pIndex] = iResposta.valores.includes('true') ? 'true' : null;
     this._statusMensagens = iStatus;
     await this.gravaStatusMensagens();
@@ -147,4 +147,9 @@ export class HomePage implements OnDestroy {
       console.error('Não foi possível guardar as mensagens já vistas', iErro);
     }
   }
+}
+
+/** One entry per menu index 0 to 6 (0 unused), none ticked. */
+function nenhumaMensagemOculta(): StatusMensagem[] {
+  return [false, false, false, false, false, false, false];
 }
