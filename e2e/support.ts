@@ -151,3 +151,14 @@ export async function captura(pPage: Page, pNome: string): Promise<string> {
   await pPage.screenshot({ path: iArquivo });
   return iArquivo;
 }
+
+/** Serious and critical accessibility violations of what the page shows now, one line each. */
+export async function violacoesGraves(pPage: Page): Promise<string[]> {
+  const { AxeBuilder } = await import('@axe-core/playwright');
+  const iResultado = await new AxeBuilder({ page: pPage })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return iResultado.violations
+    .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
+    .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
+}
