@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Recusa, type Endpoint } from './contract';
+import { registraCorpoJson } from './corpo-json';
 import { registraCors } from './cors';
 import { agendamento } from './endpoints/agendamento';
 import { configuracoes } from './endpoints/configuracoes';
@@ -8,6 +9,7 @@ import { pagamento } from './endpoints/pagamento';
 import { veiculo } from './endpoints/veiculo';
 import { aplicaFalha } from './faults';
 import { chaveConfere, enderecoDoPonto } from './geocode';
+import { registraHost } from './host';
 import { resolveSettings, type PortalOptions } from './settings';
 import { Estado } from './state';
 import { registraModoTeste } from './testmode';
@@ -43,7 +45,9 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
   // Fastify's own logger would print headers; bodies and Authorization must never reach a log.
   const app = Fastify({ logger: false, trustProxy: false });
 
+  registraHost(app, settings.hostNames);
   registraCors(app, settings.appOrigins);
+  registraCorpoJson(app);
 
   if (settings.log) {
     const log = settings.log;

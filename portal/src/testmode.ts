@@ -7,12 +7,16 @@ import { CLIENTE, VEICULOS } from './seed/customer';
 import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
+const TEXTO = 'text/plain; charset=utf-8';
 const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson'];
 
 export function doProprioComputador(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
+
+const ehJson = (tipo: string | undefined): boolean =>
+  (tipo ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 const objeto = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -24,8 +28,15 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
     async (r) => {
       r.addHook('onRequest', async (req, reply) => {
-        if (!doProprioComputador(req)) {
-          return reply.code(404).type('text/plain; charset=utf-8').send(NAO_ENCONTRADO);
+        if (!doProprioComputador(req)) return reply.code(404).type(TEXTO).send(NAO_ENCONTRADO);
+        // A page of another site may not steer the portal: the app's origin or none (this machine's
+        // own tools), and a JSON body, which a browser sends across origins only after asking.
+        const origem = req.headers.origin;
+        if (origem !== undefined && !estado.settings.appOrigins.includes(origem)) {
+          return reply.code(403).type(TEXTO).send('Origem não permitida.');
+        }
+        if (req.method === 'POST' && !ehJson(req.headers['content-type'])) {
+          return reply.code(415).type(TEXTO).send('Envie application/json.');
         }
         return undefined;
       });

@@ -18,6 +18,7 @@ import { Dispositivo } from '../platform/dispositivo';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
+import { registraFalha } from '../providers/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
 
@@ -109,12 +110,11 @@ export class Rotavia implements AfterViewInit {
     const iSO = iPlataforma === 'android' ? 'ANDROID' : iPlataforma === 'ios' ? 'IOS' : '?';
     this._login.setDevice(pRegistrationId, iSO).subscribe({
       next: () => console.log(iSO + ' REGISTRADO'),
-      error: (pErro: unknown) => console.error(pErro),
+      error: (pErro: unknown) => registraFalha('Não foi possível registrar o dispositivo', pErro),
     });
   }
 
   private mostraNotificacao(pNotificacao: NotificacaoPush): void {
-    console.log('notification', pNotificacao);
     if (pNotificacao.additionalData.foreground !== true) return;
     void this._alertas.mostrar({
       titulo: pNotificacao.title,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { AvisoPosicao, Posicao, StatusAntiFurto, Veiculo } from '../objects/veiculo';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
@@ -243,6 +243,16 @@ describe('VeiculosService.getProdutosDisponiveis', () => {
     requests.responde([{ I: 'x', valor: 1, ...pProduto }]);
     expect(servico._veiculos![0]!.produto?.DP).toEqual(pEsperado);
     expect(concluidos()).toBe(1);
+  });
+
+  it("unreadable installment options reach the log by the failure's name only", () => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { requests, servico } = comVeiculos();
+    servico.getProdutosDisponiveis('A');
+    requests.responde([{ I: 'x', valor: 1, DP: '[{"D":"12x de R$ 9,90",segredo}]' }]);
+    expect(iLog.mock.calls.map((pArgs) => pArgs.map(String).join(' '))).toEqual([
+      expect.stringMatching(/: SyntaxError$/),
+    ]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   Veiculo,
 } from '../objects/veiculo';
 import { ConfigService } from './config.service';
+import { registraFalha } from './diagnostico';
 import { corpoDe } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
 import { PendingRequest, RequestService } from './requests.service';
@@ -175,7 +176,7 @@ function parcelasDe(pDP: unknown): Parcela[] {
     const iLista: unknown = JSON.parse(pDP);
     return Array.isArray(iLista) ? (iLista as Parcela[]) : [];
   } catch (iErro) {
-    console.error('Parcelas ilegíveis', iErro);
+    registraFalha('Parcelas ilegíveis', iErro);
     return [];
   }
 }

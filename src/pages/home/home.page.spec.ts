@@ -145,4 +145,27 @@ describe('HomePage', () => {
     await t.pagina.obtemStatusMensagens();
     expect(t.pagina._statusMensagens?.[3]).toBe('true');
   });
+
+  it.each([
+    ['reading', 'falhaLeitura'],
+    ['writing', 'falhaGravacao'],
+  ] as const)('a failure %s the flags is logged by its name only', async (_pCaso, pFalha) => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = novo();
+    t.armazenamento[pFalha] = new DOMException('statusMensagens [false,"true"]', 'InvalidStateError');
+    await t.pagina.obtemStatusMensagens();
+    expect(iLog.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
+      expect.stringMatching(/: InvalidStateError$/),
+    ]);
+  });
+
+  it('unreadable stored flags are logged without their text', async () => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = novo();
+    t.armazenamento.dados.set('statusMensagens', '[segredo]');
+    await t.pagina.obtemStatusMensagens();
+    expect(iLog.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
+      expect.stringMatching(/: SyntaxError$/),
+    ]);
+  });
 });

@@ -11,6 +11,7 @@ import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, Tela } from '../../platform/navegacao';
+import { registraFalha } from '../../providers/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
@@ -105,7 +106,7 @@ export class HomePage implements OnDestroy {
       const iLidos: unknown = JSON.parse(iTexto);
       if (Array.isArray(iLidos)) this._statusMensagens = iLidos as StatusMensagem[];
     } catch (iErro) {
-      console.error('Não foi possível ler as mensagens já vistas', iErro);
+      registraFalha('Não foi possível ler as mensagens já vistas', iErro);
     }
   }
 
@@ -144,7 +145,7 @@ export class HomePage implements OnDestroy {
     try {
       await this._armazenamento.gravar(CHAVE_STATUS_MENSAGENS, JSON.stringify(this._statusMensagens));
     } catch (iErro) {
-      console.error('Não foi possível guardar as mensagens já vistas', iErro);
+      registraFalha('Não foi possível guardar as mensagens já vistas', iErro);
     }
   }
 }
