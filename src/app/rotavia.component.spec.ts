@@ -32,6 +32,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     push,
     n.config,
     nav as unknown as NavegacaoIonic,
+    n.requests,
   );
   return { ...n, dispositivo, push, menu, nav, shell };
 }
