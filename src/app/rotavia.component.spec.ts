@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
 import { MenuService } from '../providers/menu.service';
@@ -111,6 +112,20 @@ describe('Rotavia', () => {
     expect(t.alertas.mostrados).toHaveLength(pAlertas);
     if (pAlertas)
       expect(t.alertas.mostrados[0]).toMatchObject({ titulo: pTitulo, botoes: [{ texto: 'OK' }] });
+  });
+
+  it('the no-connection banner follows the request channel’s retries', () => {
+    const t = novo();
+    expect(t.shell.semConexao).toBe(false);
+    t.requests.doPost({ pFuncao: 'getVeiculos' }, 'u', 't').subscribe();
+    t.http.falha(new FalhaHttp(0, undefined));
+    expect(t.shell.semConexao).toBe(true);
+    expect(t.shell.textoSemConexao).toBe('Sem conexão. Tentando novamente…');
+    vi.advanceTimersByTime(1000);
+    expect(t.shell.semConexao).toBe(true);
+    t.http.responde('[]');
+    expect(t.shell.semConexao).toBe(false);
+    expect(t.alertas.mostrados).toHaveLength(0);
   });
 
   it('the back action pops a screen, and leaves the app on the first screen', async () => {
