@@ -131,6 +131,15 @@ describe('AcoesPosicao', () => {
     expect(direcoes.pedidos).toHaveLength(2);
   });
 
+  it('the other action may follow at once, once the first has ended', async () => {
+    const { acoes, direcoes, compartilhamento } = novo();
+    void acoes.comoChegar(POSICAO);
+    direcoes.pedidos[0]!.termina();
+    await flush();
+    void acoes.compartilhar(VEICULO, POSICAO);
+    expect(compartilhamento.pedidos).toHaveLength(1);
+  });
+
   it('a failure is logged without the shared text, shows no toast and frees the actions', async () => {
     const { acoes, compartilhamento, avisos } = novo();
     const iAviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

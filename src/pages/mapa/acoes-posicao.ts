@@ -7,8 +7,8 @@ import { textoCompartilhado, TITULO_COMPARTILHADO } from './texto-compartilhado'
 
 export const COPIADO = 'Copiado';
 /**
- * A second tap this soon after the first belongs to it (a double click): opening a maps tab or copying
- * happens at once, so being under way alone would not hold it back.
+ * A second tap on the same action this soon after the first belongs to it (a double click): opening a
+ * maps tab or copying happens at once, so being under way alone would not hold it back.
  */
 export const MS_TOQUE_REPETIDO = 1000;
 
@@ -16,7 +16,7 @@ export const MS_TOQUE_REPETIDO = 1000;
 @Injectable()
 export class AcoesPosicao {
   private _emCurso = false;
-  private _ultimoToque = Number.NEGATIVE_INFINITY;
+  private readonly _ultimoToque = new Map<'comoChegar' | 'compartilhar', number>();
 
   constructor(
     private readonly _direcoes: Direcoes,
@@ -30,11 +30,13 @@ export class AcoesPosicao {
   }
 
   comoChegar(pPosicao: Posicao | undefined): Promise<void> {
-    return this.umaDeCadaVez(pPosicao, (pP) => this._direcoes.comoChegar(pP.latitude, pP.longitude));
+    return this.umaDeCadaVez('comoChegar', pPosicao, (pP) =>
+      this._direcoes.comoChegar(pP.latitude, pP.longitude),
+    );
   }
 
   compartilhar(pVeiculo: Veiculo | undefined, pPosicao: Posicao | undefined): Promise<void> {
-    return this.umaDeCadaVez(pPosicao, async (pP) => {
+    return this.umaDeCadaVez('compartilhar', pPosicao, async (pP) => {
       const iResultado = await this._compartilhamento.compartilhar({
         titulo: TITULO_COMPARTILHADO,
         texto: textoCompartilhado(pVeiculo, pP),
@@ -44,16 +46,18 @@ export class AcoesPosicao {
   }
 
   private async umaDeCadaVez(
+    pAcao: 'comoChegar' | 'compartilhar',
     pPosicao: Posicao | undefined,
-    pAcao: (pPosicao: Posicao) => Promise<void>,
+    pExecuta: (pPosicao: Posicao) => Promise<void>,
   ): Promise<void> {
     if (!this.localizavel(pPosicao)) return;
     const iAgora = Date.now();
-    if (this._emCurso || iAgora - this._ultimoToque < MS_TOQUE_REPETIDO) return;
+    const iUltimo = this._ultimoToque.get(pAcao) ?? Number.NEGATIVE_INFINITY;
+    if (this._emCurso || iAgora - iUltimo < MS_TOQUE_REPETIDO) return;
     this._emCurso = true;
-    this._ultimoToque = iAgora;
+    this._ultimoToque.set(pAcao, iAgora);
     try {
-      await pAcao(pPosicao);
+      await pExecuta(pPosicao);
     } catch {
       // The error may quote the text being shared: only the fact goes to the log.
       console.warn('Ação da posição não concluída');
