@@ -302,7 +302,8 @@ describe('card actions', () => {
 async function mostraTextoCompartilhado(pTela: Tela, pTexto: string): Promise<void> {
   const iAba = await pTela.contexto.newPage();
   await iAba.setContent(
-    '<body style="margin:0;background:#e5ddd5;font-family:sans-serif">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<body style="margin:0;background:#e5ddd5;font-family:sans-serif">' +
       '<div id="m" style="margin:24px 16px;padding:10px 12px;background:#fff;border-radius:8px;' +
       'white-space:pre-wrap;word-break:break-all;font-size:15px;line-height:1.4;color:#111"></div></body>',
   );
