@@ -13,7 +13,14 @@ function novo() {
   const estados: boolean[] = [];
   servico.tentandoNovamente.subscribe((pTentando) => estados.push(pTentando));
   const atual = () => estados.at(-1);
-  return { http, alertas, servico, estados, atual };
+  /** The banner's state each time an alert came up: a final alert must not stand beside "retrying". */
+  const naHoraDoAlerta: (boolean | undefined)[] = [];
+  const iMostra = alertas.mostrar.bind(alertas);
+  alertas.mostrar = (pOpcoes) => {
+    naHoraDoAlerta.push(atual());
+    return iMostra(pOpcoes);
+  };
+  return { http, alertas, servico, estados, atual, naHoraDoAlerta };
 }
 
 describe('RequestService retry state', () => {
@@ -52,7 +59,7 @@ describe('RequestService retry state', () => {
     ['a failure status', (h: HttpFalso) => h.falha(new FalhaHttp(403, 'Acesso negado')), 'Acesso negado'],
     ['a reply that is not JSON', (h: HttpFalso) => h.responde('<html>oops'), 'Erro desconhecido!'],
   ])('off at %s after no reply, before its alert', (_pCaso, pFim, pAlerta) => {
-    const { http, alertas, servico, atual } = novo();
+    const { http, alertas, servico, atual, naHoraDoAlerta } = novo();
     let iNaFalha: boolean | undefined;
     servico.doPost({ pFuncao: 'x' }, 'u', 't').subscribe({ error: () => (iNaFalha = atual()) });
     http.falha(SEM_RESPOSTA());
@@ -60,11 +67,12 @@ describe('RequestService retry state', () => {
     pFim(http);
     expect(atual()).toBe(false);
     expect(iNaFalha).toBe(false);
+    expect(naHoraDoAlerta).toEqual([false]);
     expect(alertas.mostrados.map((pA) => pA.mensagem)).toEqual([pAlerta]);
   });
 
   it('on through all ten retries, off when the eleventh fails, with the usual alert, and the timing unchanged', () => {
-    const { http, alertas, servico, atual } = novo();
+    const { http, alertas, servico, atual, naHoraDoAlerta } = novo();
     servico.doPost({ pFuncao: 'x' }, 'u', 't').subscribe({ error: () => undefined });
     for (let i = 0; i < 10; i++) {
       http.falha(SEM_RESPOSTA());
@@ -77,6 +85,7 @@ describe('RequestService retry state', () => {
     http.falha(SEM_RESPOSTA());
     expect(atual()).toBe(false);
     expect(alertas.mostrados.map((pA) => pA.mensagem)).toEqual(['A conexão com servidor não foi possível!']);
+    expect(naHoraDoAlerta).toEqual([false]);
   });
 
   it('stays on while any of several requests is retrying', () => {
