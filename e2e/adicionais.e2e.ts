@@ -149,6 +149,10 @@ describe('route replay', () => {
     // The card comes back in between two steps.
     await tela(page).locator('.cartao.ee').waitFor();
     await captura(page, 'reproducao-tocando');
+    for (const iBotao of [botaoReproduzir(page), botaoVelocidade(page)]) {
+      const iCaixa = (await iBotao.boundingBox())!;
+      expect(Math.min(iCaixa.width, iCaixa.height)).toBeGreaterThanOrEqual(44);
+    }
     expect(await violacoesGraves(page)).toEqual([]);
 
     await botaoReproduzir(page).click();
@@ -305,7 +309,7 @@ async function mostraTextoCompartilhado(pTela: Tela, pTexto: string): Promise<vo
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
       '<body style="margin:0;background:#e5ddd5;font-family:sans-serif">' +
       '<div id="m" style="margin:24px 16px;padding:10px 12px;background:#fff;border-radius:8px;' +
-      'white-space:pre-wrap;word-break:break-all;font-size:15px;line-height:1.4;color:#111"></div></body>',
+      'white-space:pre-wrap;overflow-wrap:anywhere;font-size:15px;line-height:1.4;color:#111"></div></body>',
   );
   await iAba.locator('#m').evaluate((pE, pT) => (pE.textContent = pT), pTexto);
   await captura(iAba, 'texto-compartilhado');
