@@ -164,8 +164,8 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   atualizaUltimaPosicao(): void {
-    // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     this.reproducao.interrompe();
+    // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
     this.presentLoadingCustom();
