@@ -33,6 +33,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     push,
     n.config,
     nav as unknown as NavegacaoIonic,
+    n.requests,
   );
   return { ...n, dispositivo, push, menu, nav, shell };
 }
@@ -133,6 +134,20 @@ describe('Rotavia', () => {
     expect(iErro.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
       'Não foi possível registrar o dispositivo: FalhaHttp 500',
     ]);
+  });
+
+  it('the no-connection banner follows the request channel’s retries', () => {
+    const t = novo();
+    expect(t.shell.semConexao).toBe(false);
+    t.requests.doPost({ pFuncao: 'getVeiculos' }, 'u', 't').subscribe();
+    t.http.falha(new FalhaHttp(0, undefined));
+    expect(t.shell.semConexao).toBe(true);
+    expect(t.shell.textoSemConexao).toBe('Sem conexão. Tentando novamente…');
+    vi.advanceTimersByTime(1000);
+    expect(t.shell.semConexao).toBe(true);
+    t.http.responde('[]');
+    expect(t.shell.semConexao).toBe(false);
+    expect(t.alertas.mostrados).toHaveLength(0);
   });
 
   it('the back action pops a screen, and leaves the app on the first screen', async () => {

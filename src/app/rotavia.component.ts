@@ -21,8 +21,10 @@ import { ConfigService } from '../providers/config.service';
 import { registraFalha } from '../providers/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
+import { RequestService } from '../providers/requests.service';
 
 const SPLASH_MS = 1500;
+export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
 interface EntradaMenu {
   icone?: string;
@@ -40,6 +42,9 @@ export class Rotavia implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
+  /** The request channel is retrying sends that got no reply: the banner at the top says so. */
+  semConexao = false;
+  readonly textoSemConexao = TEXTO_SEM_CONEXAO;
 
   /** Same indices as the home grid, in the side menu's own order. */
   readonly entradas: readonly EntradaMenu[] = [
@@ -62,6 +67,7 @@ export class Rotavia implements AfterViewInit {
     private readonly _push: Push,
     private readonly _config: ConfigService,
     private readonly _nav: NavegacaoIonic,
+    private readonly _requests: RequestService,
   ) {
     addIcons({ exitOutline });
     void this._dispositivo.pronto().then(() => {
@@ -72,6 +78,7 @@ export class Rotavia implements AfterViewInit {
       if (pLogado) this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
+    this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));
   }
 
   ngAfterViewInit(): void {
