@@ -58,12 +58,19 @@ describe('HomePage', () => {
     [5, { id: 5, enabled: false }, undefined],
     [4, { id: 4 }, undefined],
     [6, { id: 6, enabled: true }, undefined],
-  ])('index %i with %j opens %s', async (pIndex, pItem, pTela) => {
+    [6, { id: 6, enabled: false }, undefined],
+  ])('index %i with %j opens %s and signs nobody out', async (pIndex, pItem, pTela) => {
     const t = novo([pItem]);
+    const iSaidas: boolean[] = [];
+    t.login.loginChange.subscribe((pV) => iSaidas.push(pV));
+    t.armazenamento.dados.set('statusMensagens', '[]');
     t.pagina.clickMenu(pIndex);
     await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(pTela ? [pTela] : []);
     expect(t.menu.fechamentos).toBe(1);
+    expect(iSaidas).toEqual([]);
+    expect(t.login._token).toBe('tk');
+    expect(t.armazenamento.dados.get('statusMensagens')).toBe('[]');
   });
 
   it('a side-menu choice is handled like a tap on the grid', async () => {
@@ -71,6 +78,19 @@ describe('HomePage', () => {
     t.menuService.clickMenu.next(1);
     await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(['push MapaPage']);
+  });
+
+  it('once the screen is gone, menu choices and vehicle notices reach it no more', async () => {
+    const t = novo([{ id: 1, enabled: true }]);
+    t.pagina.ionViewWillEnter();
+    t.pagina.ngOnDestroy();
+    expect(t.indicadores.abertos).toBe(0);
+    t.menuService.clickMenu.next(1);
+    t.veiculosCarregados.next(true);
+    await t.nav.assentado();
+    expect(t.nav.chamadas).toEqual([]);
+    expect(t.menu.fechamentos).toBe(0);
+    expect([t.menuService.clickMenu.observed, t.veiculosCarregados.observed]).toEqual([false, false]);
   });
 
   it('sign-out item signs out only when enabled, beneath its message', () => {
