@@ -3,21 +3,26 @@ import type { Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
+import { UmaPorVez } from '../providers/uma-por-vez';
 
+/** Keeps the real stack's rule: a push while another is under way (its code loading) is ignored. */
 export class NavegacaoFalsa implements Navegacao {
   readonly pilha: Type<unknown>[] = [];
   readonly chamadas: string[] = [];
   private readonly _pendentes: Promise<unknown>[] = [];
+  private readonly _empilhando = new UmaPorVez();
 
-  push(pPagina: Tela): Promise<void> {
-    // Recorded in call order, whenever a screen's code arrives.
-    const iIndice = this.chamadas.push('push …') - 1;
-    const iFeito = resolveTela(pPagina).then((pP) => {
-      this.pilha.push(pP);
-      this.chamadas[iIndice] = 'push ' + pP.name;
+  async push(pPagina: Tela): Promise<void> {
+    await this._empilhando.executa(() => {
+      // Recorded in call order, whenever a screen's code arrives.
+      const iIndice = this.chamadas.push('push …') - 1;
+      const iFeito = resolveTela(pPagina).then((pP) => {
+        this.pilha.push(pP);
+        this.chamadas[iIndice] = 'push ' + pP.name;
+      });
+      this._pendentes.push(iFeito);
+      return iFeito;
     });
-    this._pendentes.push(iFeito);
-    return iFeito;
   }
 
   /** Waits until every screen pushed so far has been loaded. */

@@ -73,6 +73,34 @@ describe('HomePage', () => {
     expect(t.armazenamento.dados.get('statusMensagens')).toBe('[]');
   });
 
+  it.each([
+    ['a screen', { id: 1, enabled: true }, ['push MapaPage'], 0],
+    [
+      'a screen under its message',
+      { id: 2, enabled: true, mensagem: 'Atenção', naoMostrar: false },
+      ['push AntiFurtoPage'],
+      1,
+    ],
+    ['a message only', { id: 5, enabled: false, mensagem: 'Em manutenção', naoMostrar: true }, [], 1],
+  ])(
+    'a double tap on %s opens it once; the next tap works again',
+    async (_pCaso, pItem, pTelas, pAlertas) => {
+      const t = novo([pItem]);
+      const iIndice = Number(pItem.id);
+      const iPrimeiro = t.pagina.clickMenu(iIndice);
+      t.menuService.clickMenu.next(iIndice);
+      await t.nav.assentado();
+      expect(t.nav.chamadas).toEqual(pTelas);
+      expect(t.alertas.mostrados).toHaveLength(pAlertas);
+      while (t.alertas.abertos.length) t.alertas.pressiona('OK');
+      await iPrimeiro;
+      void t.pagina.clickMenu(iIndice);
+      await t.nav.assentado();
+      expect(t.nav.chamadas).toEqual([...pTelas, ...pTelas]);
+      expect(t.alertas.mostrados).toHaveLength(2 * pAlertas);
+    },
+  );
+
   it('a side-menu choice is handled like a tap on the grid', async () => {
     const t = novo();
     t.menuService.clickMenu.next(1);
@@ -111,6 +139,7 @@ describe('HomePage', () => {
     t.pagina._statusMensagens = [false, false, false, false, 'true', false, false];
     t.pagina.clickMenu(4);
     t.alertas.pressiona('OK');
+    await t.nav.assentado();
     await flush();
     t.pagina.clickMenu(4);
     await t.nav.assentado();
