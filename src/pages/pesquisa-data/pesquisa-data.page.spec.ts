@@ -204,6 +204,30 @@ describe('PesquisaDataPage.pesquisar', () => {
     expect(requests.envios).toHaveLength(1);
   });
 
+  it.each([
+    ['some records', [1, 'x', 2, null], [1, 2]],
+    ['every record', ['x', null], []],
+  ])(
+    'a period whose %s cannot be put on the map hands over the others only',
+    (_pCaso, pLatitudes, pFicam) => {
+      const { dialogo, servico, requests } = abre();
+      escolheInicio(dialogo, '2017-03-05');
+      const iAvisos: AvisoPosicao[] = [];
+      servico._posicaoChange.subscribe((pAviso) => iAvisos.push(pAviso));
+      dialogo.pesquisar();
+      requests.responde(
+        pLatitudes.map((pLatitude) => ({
+          latitude: pLatitude,
+          longitude: 2,
+          timestamp: 'x y',
+          velocidade: 0,
+        })),
+      );
+      expect(servico._posicoes?.map((pP) => pP.latitude)).toEqual(pFicam);
+      expect(iAvisos).toEqual([{ i: 0, f: 'H' }]);
+    },
+  );
+
   it('a failure takes the indicator down and leaves the dialog open with its values', () => {
     const { dialogo, servico, requests, dialogos, indicadores } = abre();
     const iAnteriores = servico._posicoes;

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
 import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
-import type { Posicao } from '../../objects/veiculo';
+import { temCoordenadas } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { TrataErroService } from '../../providers/trata-erro.service';
@@ -101,7 +101,8 @@ export class PesquisaDataPage {
       next: (pPosicoes) => {
         this.loading = dispensa(this.loading);
         void this.fechar();
-        this._veiculos._posicoes = Array.isArray(pPosicoes) ? (pPosicoes as Posicao[]) : [];
+        // Records that cannot be put on the map are left out, as if the portal had not sent them.
+        this._veiculos._posicoes = Array.isArray(pPosicoes) ? pPosicoes.filter(temCoordenadas) : [];
         this._veiculos._posicaoChange.next({ i: 0, f: 'H' });
       },
       error: () => (this.loading = dispensa(this.loading)),
