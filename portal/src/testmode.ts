@@ -7,7 +7,7 @@ import { CLIENTE, VEICULOS } from './seed/customer';
 import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
-const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson'];
+const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson', 'json'];
 
 export function doProprioComputador(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
@@ -19,6 +19,15 @@ const objeto = (v: unknown): Record<string, unknown> | null =>
 
 const inteiro = (v: unknown, min: number, max: number): number | null =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
+
+const ehJson = (texto: string): boolean => {
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
@@ -45,13 +54,14 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           count === null ||
           delayMs === null ||
           status === null ||
-          typeof body !== 'string'
+          typeof body !== 'string' ||
+          (kind === 'json' && !ehJson(body))
         ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
             .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.',
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON).',
             );
         }
         const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
