@@ -58,12 +58,16 @@ export class MenuLateralFalso implements MenuLateral {
   }
 }
 
+/** Keeps the real rule: an opening while another is under way (its code loading) is ignored. */
 export class DialogosFalsos implements Dialogos {
   readonly abertos: { componente: Type<unknown>; parametros?: Record<string, unknown> }[] = [];
   fechamentos = 0;
+  private readonly _abrindo = new UmaPorVez();
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    this.abertos.push({ componente: await resolveTela(pComponente), parametros: pParametros });
+    await this._abrindo.executa(async () => {
+      this.abertos.push({ componente: await resolveTela(pComponente), parametros: pParametros });
+    });
   }
 
   async fechar(): Promise<void> {

@@ -245,6 +245,17 @@ describe('PesquisaDataPage.pesquisar', () => {
     ]);
   });
 
+  it('a double tap searches once; after a failure the next tap searches again', () => {
+    const { dialogo, requests, indicadores } = abre();
+    escolheInicio(dialogo, '2017-03-05');
+    dialogo.pesquisar();
+    dialogo.pesquisar();
+    expect([requests.envios.length, indicadores.criados.length]).toEqual([1, 1]);
+    requests.falha();
+    dialogo.pesquisar();
+    expect(requests.envios).toHaveLength(2);
+  });
+
   it('closing sends nothing', async () => {
     const { dialogo, requests, dialogos } = abre();
     await dialogo.fechar();
