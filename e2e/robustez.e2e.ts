@@ -68,11 +68,12 @@ describe('repeated taps', () => {
     await portal.zeraEstatisticas();
     await preencheEntrada(page);
     await page.locator('ion-button', { hasText: 'ENTRAR' }).dblclick();
-    await alertasVisiveis(page).filter({ hasText: 'Me mantenha conectado?' }).waitFor();
+    await alertasVisiveis(page).filter({ hasText: 'Me mantenha conectado?' }).first().waitFor();
+    // A second sign-in would have reached the portal before the first answer came back.
+    expect((await portal.estatisticas()).calls['doLogin']).toBe(1);
     await pressionaNoAlerta(page, 'Não');
     await page.locator('page-home').waitFor();
     await esperaSemIndicador(page);
-    expect((await portal.estatisticas()).calls['doLogin']).toBe(1);
     expect(await alertasVisiveis(page).count()).toBe(0);
     expect(await page.locator('page-home').count()).toBe(1);
   });
