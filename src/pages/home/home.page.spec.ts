@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemMenu, MenuService } from '../../providers/menu.service';
 import type { VeiculosService } from '../../providers/veiculos.service';
 import { flush } from '../../testing/fakes';
@@ -32,6 +32,17 @@ function novo(pItens: ItemMenu[] = []) {
 }
 
 describe('HomePage', () => {
+  // The function screens' code loads once here, so the first case that opens one does not pay for it
+  // within its own time limit.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../mapa/mapa.page'),
+      import('../anti-furto/anti-furto.page'),
+      import('../guincho/guincho.page'),
+      import('../agendamento/agendamento.page'),
+      import('../teste/teste.page'),
+    ]);
+  }, 60_000);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
