@@ -75,7 +75,7 @@ export const portal = {
   },
   async falha(
     pFuncao: string,
-    pTipo: 'drop' | 'delay' | 'status' | 'notjson',
+    pTipo: 'drop' | 'delay' | 'status' | 'notjson' | 'json',
     pExtra: { count?: number; delayMs?: number; status?: number; body?: string } = {},
   ): Promise<void> {
     await post('/__test/faults', { funcao: pFuncao, kind: pTipo, count: 1, ...pExtra });

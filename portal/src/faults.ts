@@ -1,7 +1,7 @@
 /** Faults queued by tests: the next calls of a function misbehave on purpose. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson';
+export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson' | 'json';
 
 export interface Falha {
   kind: TipoFalha;
@@ -58,6 +58,10 @@ export async function aplicaFalha(falha: Falha, req: FastifyRequest, reply: Fast
       return true;
     case 'notjson':
       await reply.code(200).type('text/html; charset=utf-8').send('<html>oops');
+      return true;
+    case 'json':
+      // A success of any shape the test chose (an empty record, a position without coordinates).
+      await reply.code(200).type('application/json; charset=utf-8').send(falha.body);
       return true;
   }
 }

@@ -8,14 +8,14 @@ import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
 const TEXTO = 'text/plain; charset=utf-8';
-const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson'];
+const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson', 'json'];
 
 export function doProprioComputador(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
-const ehJson = (tipo: string | undefined): boolean =>
+const tipoJson = (tipo: string | undefined): boolean =>
   (tipo ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 const objeto = (v: unknown): Record<string, unknown> | null =>
@@ -23,6 +23,15 @@ const objeto = (v: unknown): Record<string, unknown> | null =>
 
 const inteiro = (v: unknown, min: number, max: number): number | null =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
+
+const textoJson = (texto: string): boolean => {
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
@@ -35,7 +44,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         if (origem !== undefined && !estado.settings.appOrigins.includes(origem)) {
           return reply.code(403).type(TEXTO).send('Origem não permitida.');
         }
-        if (req.method === 'POST' && !ehJson(req.headers['content-type'])) {
+        if (req.method === 'POST' && !tipoJson(req.headers['content-type'])) {
           return reply.code(415).type(TEXTO).send('Envie application/json.');
         }
         return undefined;
@@ -56,13 +65,14 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           count === null ||
           delayMs === null ||
           status === null ||
-          typeof body !== 'string'
+          typeof body !== 'string' ||
+          (kind === 'json' && !textoJson(body))
         ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
             .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.',
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON).',
             );
         }
         const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });

@@ -156,6 +156,15 @@ describe('faults', () => {
     expect(() => JSON.parse(depois.body)).not.toThrow();
   });
 
+  it('json answers 200 with the given JSON text, and refuses a body that is not JSON', async () => {
+    await falha({ funcao: 'getUltimaPosicao', kind: 'json', count: 1, body: '[{"latitude":null}]' });
+    const r = await p.fn('getUltimaPosicao', { pPlacaVeiculo: 'RVA2E19' });
+    expect([r.statusCode, r.body]).toEqual([200, '[{"latitude":null}]']);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect((await p.fn('getUltimaPosicao', { pPlacaVeiculo: 'RVA2E19' })).json()).toHaveProperty('latitude');
+    expect((await falha({ funcao: 'geocode', kind: 'json', body: '{sem aspas}' })).statusCode).toBe(400);
+  });
+
   it('delay answers normally after the given time', async () => {
     await falha({ funcao: 'validaToken', kind: 'delay', count: 1, delayMs: 150 });
     const t0 = Date.now();

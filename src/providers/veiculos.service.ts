@@ -8,6 +8,7 @@ import {
   RespostaCompra,
   RespostaTeste,
   StatusAntiFurto,
+  temCoordenadas,
   Teste,
   Veiculo,
 } from '../objects/veiculo';
@@ -70,8 +71,9 @@ export class VeiculosService {
       .subscribe({
         next: (pResposta) => {
           if (iPedido !== this._pedidoPosicao) return;
-          const iPosicao = Array.isArray(pResposta) ? pResposta[0] : pResposta;
-          this._posicoes = iPosicao === null || iPosicao === undefined ? [] : [iPosicao];
+          const iPosicao: unknown = Array.isArray(pResposta) ? pResposta[0] : pResposta;
+          // A record that cannot be put on the map is no position: the screen shows its no-data path.
+          this._posicoes = temCoordenadas(iPosicao) ? [iPosicao] : [];
           this._posicaoChange.next({ i: 0, f: 'U' });
         },
         error: () => {

@@ -15,6 +15,7 @@ import { registraFalha } from '../../providers/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 
 export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
@@ -58,6 +59,8 @@ export class HomePage implements OnDestroy {
   ];
 
   private readonly _inscricoes: Subscription[] = [];
+  /** A choice is under way until its screen has opened and its message has been closed. */
+  private readonly _escolha = new UmaPorVez();
 
   constructor(
     private readonly _menuService: MenuService,
@@ -71,7 +74,7 @@ export class HomePage implements OnDestroy {
     private readonly _indicadores: Indicadores,
   ) {
     this._inscricoes.push(
-      this._menuService.clickMenu.subscribe((pIndex) => this.clickMenu(pIndex)),
+      this._menuService.clickMenu.subscribe((pIndex) => void this.clickMenu(pIndex)),
       this._veiculos.veiculosCarregados.subscribe(() => (this.loading = dispensa(this.loading))),
     );
   }
@@ -110,17 +113,25 @@ export class HomePage implements OnDestroy {
     }
   }
 
-  clickMenu(pIndex: number): void {
+  /** A grid tap or a side-menu choice; a repeat while the first is under way is ignored. */
+  async clickMenu(pIndex: number): Promise<void> {
+    await this._escolha.executa(() => this.abreItem(pIndex));
+  }
+
+  private async abreItem(pIndex: number): Promise<void> {
     this._menu.fecha();
     const iItem = this._menuService.getMenuProperties(pIndex);
+    const iEsperas: Promise<unknown>[] = [];
     if (iItem.mensagem) {
-      if (iItem.naoMostrar === false) this._trataErro.showAlert(iItem.mensagem, iItem.titulo);
-      else if (!this.mensagemOculta(pIndex)) void this.mensagemConfigurada(iItem.mensagem, pIndex);
+      if (iItem.naoMostrar === false) iEsperas.push(this._trataErro.showAlert(iItem.mensagem, iItem.titulo));
+      else if (!this.mensagemOculta(pIndex)) iEsperas.push(this.mensagemConfigurada(iItem.mensagem, pIndex));
     }
-    if (iItem.enabled !== true) return;
-    const iTela = TELAS[pIndex];
-    if (iTela) void this._navCtrl.push(iTela);
-    else if (pIndex === ItemMenuIndex.sair) this._login.logout();
+    if (iItem.enabled === true) {
+      const iTela = TELAS[pIndex];
+      if (iTela) iEsperas.push(this._navCtrl.push(iTela));
+      else if (pIndex === ItemMenuIndex.sair) this._login.logout();
+    }
+    await Promise.allSettled(iEsperas);
   }
 
   async mensagemConfigurada(pMensagem: string, pIndex: number): Promise<void> {

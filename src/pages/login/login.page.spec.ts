@@ -165,6 +165,32 @@ describe('LoginPage', () => {
     });
   });
 
+  it('a repeated tap while signing in sends once, asks once and opens home once', async () => {
+    const t = novo();
+    t.pagina.usuario = 'maria';
+    t.pagina.senha = 'x';
+    const iEntrada = t.pagina.doLogin();
+    void t.pagina.doLogin();
+    expect(t.http.envios).toHaveLength(1);
+    t.http.responde('{"token":"novo"}');
+    await flush();
+    void t.pagina.doLogin();
+    expect(t.alertas.mostrados).toHaveLength(1);
+    t.alertas.pressiona('Não');
+    await iEntrada;
+    expect([t.http.envios.length, t.alertas.mostrados.length]).toEqual([1, 1]);
+    expect(t.nav.chamadas).toEqual(['push HomePage']);
+  });
+
+  it('after a refusal the next tap signs in again', async () => {
+    const t = novo();
+    const iPrimeira = t.pagina.doLogin();
+    t.http.falha(new FalhaHttp(401, 'Usuário ou senha inválidos.'));
+    await iPrimeira;
+    void t.pagina.doLogin();
+    expect(t.http.envios).toHaveLength(2);
+  });
+
   it('a refused sign-in empties the password only', async () => {
     const t = novo();
     t.pagina.usuario = 'maria';

@@ -20,6 +20,7 @@ import { Navegacao } from '../../platform/navegacao';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../providers/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 
 const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
@@ -37,6 +38,8 @@ export class LoginPage implements OnInit, OnDestroy {
   loading: IndicadorAberto | undefined;
   loginSubscription: Subscription | undefined;
   monitoraToken: Subscription | undefined;
+  /** A sign-in is under way from the tap until its refusal, or until home has opened. */
+  private readonly _entrada = new UmaPorVez();
 
   constructor(
     readonly config: ConfigService,
@@ -90,7 +93,12 @@ export class LoginPage implements OnInit, OnDestroy {
     this.loading = this._indicadores.mostrar('Carregando...');
   }
 
+  /** "ENTRAR" or Enter in the password field; a repeat while a sign-in is under way is ignored. */
   async doLogin(): Promise<void> {
+    await this._entrada.executa(() => this.entra());
+  }
+
+  private async entra(): Promise<void> {
     let iToken: string | undefined;
     try {
       iToken = await this._login.doLogin(this.usuario, this.senha);
