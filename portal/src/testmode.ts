@@ -38,6 +38,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         const delayMs = kind === 'delay' ? inteiro(b?.delayMs, 0, 300_000) : 0;
         const status = kind === 'status' ? inteiro(b?.status, 100, 599) : 0;
         const body = b?.body === undefined ? '' : b.body;
+        const placa = b?.placa;
         if (
           typeof funcao !== 'string' ||
           funcao === '' ||
@@ -45,16 +46,24 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           count === null ||
           delayMs === null ||
           status === null ||
-          typeof body !== 'string'
+          typeof body !== 'string' ||
+          (placa !== undefined && (typeof placa !== 'string' || placa === ''))
         ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
             .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.',
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status; placa, se houver, como texto.',
             );
         }
-        const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
+        const fila = estado.falhas.adiciona(funcao, {
+          kind,
+          restantes: count,
+          delayMs,
+          status,
+          body,
+          ...(typeof placa === 'string' ? { placa: normalizaPlaca(placa) } : {}),
+        });
         return { funcao, queued: fila };
       });
 

@@ -158,6 +158,16 @@ describe('anti-theft', () => {
     expect(await status()).toBe(depois);
   });
 
+  it('the demo customer has a vehicle on, one off and one whose activation never settles', async () => {
+    const clock = relogio();
+    const p = await abrePortal({ now: clock.now, antiTheftDelayMs: 1000 });
+    const status = async (placa: string): Promise<number> =>
+      ((await p.fn('getAfStatus', { pPlacaVeiculo: placa })).json() as { afStatus: number }).afStatus;
+    clock.avanca(60 * 60 * 1000);
+    expect([await status('RVA2E19'), await status('GTR-7316'), await status('HMG-4821')]).toEqual([0, 1, 2]);
+    expect((await p.fn('setAntiFurto', { pPlacaVeiculo: 'HMG-4821' })).json()).toMatchObject({ afStatus: 2 });
+  });
+
   it('switching off while an activation is under way ends off', async () => {
     const clock = relogio();
     const p = await abrePortal({ now: clock.now, antiTheftDelayMs: 1000 });
