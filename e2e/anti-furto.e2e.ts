@@ -84,6 +84,15 @@ async function confirmacao(pPage: Page, pTitulo: string) {
   return iAlerta;
 }
 
+/** Waits until every chosen half has taken its white text, its colour change over. */
+async function switchesProntos(pPage: Page): Promise<void> {
+  await pPage.waitForFunction(() =>
+    [...document.querySelectorAll('page-anti-furto ion-segment-button.segment-button-checked')].every(
+      (pB) => getComputedStyle(pB).color === 'rgb(255, 255, 255)',
+    ),
+  );
+}
+
 /** Answers the confirmation and waits for it to go; the result alert may already be on its way. */
 async function responde(pPage: Page, pTitulo: string, pBotao: string): Promise<void> {
   const iAlerta = await confirmacao(pPage, pTitulo);
@@ -153,6 +162,7 @@ describe('anti-theft', () => {
       .locator('ion-thumbnail img')
       .last()
       .evaluate((pI: HTMLImageElement) => pI.decode());
+    await switchesProntos(page);
     await captura(page, 'anti-furto-linhas');
     expect(await violacoesGraves(page)).toEqual([]);
 
