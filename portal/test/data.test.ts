@@ -293,6 +293,20 @@ describe('device tests', () => {
     expect((await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json()).toEqual(antes);
   });
 
+  it.each(['', '   '])(
+    'a password left empty (%j) is answered with fl_erro and records nothing',
+    async (senha) => {
+      const p = await abrePortal();
+      const antes = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as unknown[];
+      const r = await p.fn('setTestes', { pPlacaVeiculo: 'RNB8H41', pSenha: senha });
+      expect([r.statusCode, r.json()]).toEqual([
+        200,
+        [{ mensagem: 'Informe a senha do contrato.', fl_erro: true }],
+      ]);
+      expect((await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json()).toEqual(antes);
+    },
+  );
+
   it('the right password records a new test on top of the history', async () => {
     const p = await abrePortal({ contractPassword: '9876' });
     const antes = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as Array<{ codigo: number }>;
