@@ -1,4 +1,5 @@
 import { Component, OnDestroy } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,7 +60,7 @@ interface Confirmacao {
     IconeAntiFurtoPipe,
   ],
 })
-export class AntiFurtoPage implements OnDestroy {
+export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   /** One flag for the whole screen: the next status value after a confirmed change is announced. */
   _showMensagem = false;
   readonly afSubscription: Subscription;
