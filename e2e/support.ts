@@ -76,7 +76,7 @@ export const portal = {
   async falha(
     pFuncao: string,
     pTipo: 'drop' | 'delay' | 'status' | 'notjson' | 'json',
-    pExtra: { count?: number; delayMs?: number; status?: number; body?: string } = {},
+    pExtra: { count?: number; delayMs?: number; status?: number; body?: string; placa?: string } = {},
   ): Promise<void> {
     await post('/__test/faults', { funcao: pFuncao, kind: pTipo, count: 1, ...pExtra });
   },

@@ -11,7 +11,7 @@ import { aplicaFalha } from './faults';
 import { chaveConfere, enderecoDoPonto } from './geocode';
 import { registraHost } from './host';
 import { resolveSettings, type PortalOptions } from './settings';
-import { Estado } from './state';
+import { Estado, normalizaPlaca } from './state';
 import { registraModoTeste } from './testmode';
 import { CacheDeTiles, ZOOM_MAXIMO } from './tiles';
 
@@ -36,6 +36,12 @@ function textoDoErro(status: number): string {
   if (status === 413) return 'Requisição muito grande.';
   if (status >= 400 && status < 500) return 'Requisição inválida.';
   return 'Erro interno no servidor. Tente novamente mais tarde.';
+}
+
+/** The vehicle a call is about, compared as the portal compares plates. */
+function placaDa(params: Record<string, unknown>): string | undefined {
+  const placa = params.pPlacaVeiculo ?? params.pPlaca;
+  return typeof placa === 'string' ? normalizaPlaca(placa) : undefined;
 }
 
 export function buildPortal(options: PortalOptions = {}): FastifyInstance {
@@ -77,7 +83,7 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
       if (!def) return recusa(reply, 400, 'Função desconhecida.');
 
       estado.contaChamada(funcao);
-      const falha = estado.falhas.consome(funcao);
+      const falha = estado.falhas.consome(funcao, placaDa(params));
       if (falha && (await aplicaFalha(falha, req, reply))) return reply;
 
       let sessao = null;

@@ -58,6 +58,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         const delayMs = kind === 'delay' ? inteiro(b?.delayMs, 0, 300_000) : 0;
         const status = kind === 'status' ? inteiro(b?.status, 100, 599) : 0;
         const body = b?.body === undefined ? '' : b.body;
+        const placa = b?.placa;
         if (
           typeof funcao !== 'string' ||
           funcao === '' ||
@@ -66,16 +67,24 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           delayMs === null ||
           status === null ||
           typeof body !== 'string' ||
-          (kind === 'json' && !textoJson(body))
+          (kind === 'json' && !textoJson(body)) ||
+          (placa !== undefined && (typeof placa !== 'string' || placa === ''))
         ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
             .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON).',
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON); placa, se houver, como texto.',
             );
         }
-        const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
+        const fila = estado.falhas.adiciona(funcao, {
+          kind,
+          restantes: count,
+          delayMs,
+          status,
+          body,
+          ...(typeof placa === 'string' ? { placa: normalizaPlaca(placa) } : {}),
+        });
         return { funcao, queued: fila };
       });
 

@@ -183,6 +183,23 @@ describe('faults', () => {
     expect((await p.fn('getAfStatus', corpo)).statusCode).toBe(200);
   });
 
+  it('a fault for one plate hits only the calls about that vehicle, however the plate is written', async () => {
+    await falha({
+      funcao: 'getAfStatus',
+      kind: 'status',
+      count: 1,
+      status: 500,
+      body: 'caminhão',
+      placa: 'gtr 7316',
+    });
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'RVA2E19' })).statusCode).toBe(200);
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'GTR-7316' })).body).toBe('caminhão');
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'GTR-7316' })).statusCode).toBe(200);
+    expect((await falha({ funcao: 'getAfStatus', kind: 'delay', delayMs: 1, placa: 7316 })).statusCode).toBe(
+      400,
+    );
+  });
+
   it('a fault applies before the session check, so doLogin can fail too', async () => {
     await falha({ funcao: 'doLogin', kind: 'status', count: 1, status: 500, body: 'Erro no login.' });
     const r = await p.chama(

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it } from 'vitest';
-import { marcacaoSegura, textoLiteral } from './alertas';
+import { AlertasIonic, marcacaoSegura, type OpcoesAlerta, textoLiteral } from './alertas';
 
 describe('textoLiteral', () => {
   it.each([
@@ -54,5 +55,52 @@ describe('marcacaoSegura', () => {
 
   it('no text gives no message', () => {
     expect(marcacaoSegura(undefined)).toBeUndefined();
+  });
+});
+
+describe('AlertasIonic text entry', () => {
+  function adaptador(pFechamento: { data?: unknown; role?: string }) {
+    const iCriados: Record<string, unknown>[] = [];
+    const iController = {
+      create: async (pOpcoes: Record<string, unknown>) => {
+        iCriados.push(pOpcoes);
+        return {
+          style: { setProperty: () => undefined },
+          present: async () => undefined,
+          onDidDismiss: async () => pFechamento,
+        };
+      },
+    };
+    const iAlertas = new AlertasIonic(iController as unknown as AlertController);
+    return { alertas: iAlertas, criados: iCriados };
+  }
+
+  const OPCOES: OpcoesAlerta = {
+    titulo: 'Teste',
+    mensagem: 'Enviar teste para: Carro',
+    entrada: { placeholder: 'Senha do contrato', senha: true },
+    botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Enviar' }],
+  };
+
+  it('offers one masked entry named by its placeholder', async () => {
+    const { alertas, criados } = adaptador({ role: 'cancel' });
+    await alertas.mostrar(OPCOES);
+    expect(criados[0]!['inputs']).toEqual([
+      expect.objectContaining({
+        type: 'password',
+        placeholder: 'Senha do contrato',
+        attributes: expect.objectContaining({ 'aria-label': 'Senha do contrato' }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['"Enviar" with a typed text', { data: { values: { entrada: 'abc' } }, role: 'Enviar' }, 'Enviar', 'abc'],
+    ['"Enviar" with the entry empty', { data: { values: { entrada: '' } }, role: 'Enviar' }, 'Enviar', ''],
+    ['"Não"', { data: { values: { entrada: 'abc' } }, role: 'cancel' }, 'Não', 'abc'],
+    ['a tap beside it', { role: 'backdrop' }, undefined, undefined],
+  ])('%s answers the button and the text', async (_c, pFechamento, pBotao, pTexto) => {
+    const { alertas } = adaptador(pFechamento);
+    expect(await alertas.mostrar(OPCOES)).toEqual({ botao: pBotao, valores: [], texto: pTexto });
   });
 });

@@ -13,6 +13,14 @@ export interface CaixaAlerta {
   marcada?: boolean;
 }
 
+/** One text entry; its text comes back in `RespostaAlerta.texto`. */
+export interface EntradaAlerta {
+  /** Also the entry's accessible name. */
+  placeholder: string;
+  /** Masked as it is typed. */
+  senha?: boolean;
+}
+
 export interface OpcoesAlerta {
   titulo?: string;
   /**
@@ -22,6 +30,8 @@ export interface OpcoesAlerta {
   mensagem?: string;
   botoes: BotaoAlerta[];
   caixas?: CaixaAlerta[];
+  /** A text entry (not together with check boxes). */
+  entrada?: EntradaAlerta;
   /** Shows the message literally (a push text): any mark-up in it is displayed, not applied. */
   comoTexto?: boolean;
 }
@@ -30,6 +40,8 @@ export interface OpcoesAlerta {
 export interface RespostaAlerta {
   botao?: string;
   valores: string[];
+  /** What was typed in the entry, when the alert had one and a button closed it. */
+  texto?: string;
 }
 
 export abstract class Alertas {
@@ -55,12 +67,14 @@ export class AlertasIonic extends Alertas {
       header: pOpcoes.titulo,
       message: pOpcoes.comoTexto ? textoLiteral(pOpcoes.mensagem) : marcacaoSegura(pOpcoes.mensagem),
       backdropDismiss: true,
-      inputs: (pOpcoes.caixas ?? []).map((pCaixa) => ({
-        type: 'checkbox' as const,
-        label: pCaixa.rotulo,
-        value: pCaixa.valor,
-        checked: pCaixa.marcada ?? false,
-      })),
+      inputs: pOpcoes.entrada
+        ? [entradaIonic(pOpcoes.entrada)]
+        : (pOpcoes.caixas ?? []).map((pCaixa) => ({
+            type: 'checkbox' as const,
+            label: pCaixa.rotulo,
+            value: pCaixa.valor,
+            checked: pCaixa.marcada ?? false,
+          })),
       buttons: pOpcoes.botoes.map((pBotao) => ({ text: pBotao.texto, role: pBotao.papel ?? pBotao.texto })),
     });
     iAlerta.style.setProperty('z-index', String(CAMADA_ALERTAS + (iAlerta.overlayIndex ?? 0)), 'important');
@@ -68,8 +82,29 @@ export class AlertasIonic extends Alertas {
     const { data, role } = await iAlerta.onDidDismiss<{ values?: unknown }>();
     const iBotao = pOpcoes.botoes.find((pBotao) => (pBotao.papel ?? pBotao.texto) === role);
     const iValores = data?.values;
+    if (pOpcoes.entrada) {
+      const iTexto = (iValores as Record<string, unknown> | undefined)?.[NOME_ENTRADA];
+      return { botao: iBotao?.texto, valores: [], texto: typeof iTexto === 'string' ? iTexto : undefined };
+    }
     return { botao: iBotao?.texto, valores: Array.isArray(iValores) ? iValores.map(String) : [] };
   }
+}
+
+const NOME_ENTRADA = 'entrada';
+
+function entradaIonic(pEntrada: EntradaAlerta) {
+  return {
+    name: NOME_ENTRADA,
+    type: pEntrada.senha ? ('password' as const) : ('text' as const),
+    placeholder: pEntrada.placeholder,
+    // The browser is asked not to fill a masked entry from what it saved.
+    attributes: {
+      'aria-label': pEntrada.placeholder,
+      autocomplete: pEntrada.senha ? 'off' : undefined,
+      autocapitalize: 'off',
+      spellcheck: false,
+    },
+  };
 }
 
 /** The elements a portal text keeps, without attributes. */
