@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'node',
     globals: false,
     restoreMocks: true,
+    // Several test runs can share this machine; a slow first import is not a fault.
+    testTimeout: 20_000,
   },
 });

@@ -101,7 +101,7 @@ export class MapaLeaflet implements MapaAberto {
         return L;
       },
       (pErro: unknown) => {
-        console.error('Não foi possível carregar o mapa', pErro);
+        console.error('Não foi possível carregar o mapa:', pErro instanceof Error ? pErro.name : 'erro');
         return undefined;
       },
     );

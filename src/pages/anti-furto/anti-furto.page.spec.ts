@@ -320,7 +320,7 @@ describe('AntiFurtoPage status values', () => {
     const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     a.servico._veiculos = {} as Veiculo[];
     a.responde('AAA1111', 1, 0);
-    expect(iLog).toHaveBeenCalledWith(expect.stringMatching(/ --> AntiFurtoPage$/));
+    expect(iLog).toHaveBeenCalledWith('TypeError --> AntiFurtoPage');
     a.servico._veiculos = [veiculo('AAA1111')];
     a.responde('AAA1111', 1, 1);
     expect(a.linha('AAA1111')?.afStatus).toBe(1);
