@@ -131,6 +131,9 @@ export async function entra(pTela: Tela, pManter: 'Sim' | 'Não' = 'Não'): Prom
   await iPergunta.waitFor();
   await pressionaNoAlerta(page, pManter);
   await page.locator('page-home').waitFor();
+  // Home is usable once its opening has finished (a push asked for during it is ignored): the
+  // navigator hides the screen it covered only then.
+  await page.locator('page-login.ion-page-hidden').waitFor({ state: 'attached' });
   await esperaSemIndicador(page);
 }
 
