@@ -120,6 +120,8 @@ export class CompraPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Closed already: a late "OK" must not close whatever dialog is on top by then.
+    this._fechando = true;
     this._carregamentoSubscription?.unsubscribe();
     this._carregamentoSubscription = undefined;
     this._loading = dispensa(this._loading);
