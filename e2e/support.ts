@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
-import { CHROMIUM, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
+import { CHROMIUM, REGISTRO_PORTAL, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
 
 export { URL_APP, URL_PORTAL };
 
@@ -97,6 +97,11 @@ export const portal = {
     await post('/__test/stats/reset', {});
   },
 };
+
+/** What the development portal has written so far in this run. */
+export function registroDoPortal(): string {
+  return readFileSync(REGISTRO_PORTAL, 'utf8');
+}
 
 async function post(pCaminho: string, pCorpo: unknown): Promise<void> {
   const iResposta = await fetch(URL_PORTAL + pCaminho, {

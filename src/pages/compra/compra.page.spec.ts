@@ -140,11 +140,18 @@ describe('CompraPage "Contratar" sends "setCompra" with exactly these fields', (
       { pCodigoSeguranca: '0042', pValidade: HOJE, pParcelas: null },
     ],
     // Started on the 31st: every month keeps the day as far as it has one.
-    ['February chosen', {}, ['2027-02'], { pValidade: '2027-02-28', pParcelas: null }],
-    ['a leap February chosen', {}, ['2028-02-29T10:00:00'], { pValidade: '2028-02-29', pParcelas: null }],
-    ['April chosen', {}, ['2030-04-30'], { pValidade: '2030-04-30', pParcelas: null }],
-    ['February, then March', {}, ['2027-02', '2027-03'], { pValidade: '2027-03-31', pParcelas: null }],
-    ['an unreadable choice', {}, ['sem data'], { pValidade: HOJE, pParcelas: null }],
+    ['February chosen', {}, [{ ano: 2027, mes: 2 }], { pValidade: '2027-02-28', pParcelas: null }],
+    ['a leap February chosen', {}, [{ ano: 2028, mes: 2 }], { pValidade: '2028-02-29', pParcelas: null }],
+    ['April chosen', {}, [{ ano: 2030, mes: 4 }], { pValidade: '2030-04-30', pParcelas: null }],
+    [
+      'February, then March',
+      {},
+      [
+        { ano: 2027, mes: 2 },
+        { ano: 2027, mes: 3 },
+      ],
+      { pValidade: '2027-03-31', pParcelas: null },
+    ],
   ])('%s', async (_c, pCampos, pEscolhas, pEsperado) => {
     const iAberta = pronta();
     Object.assign(iAberta.tela, pCampos);
@@ -255,7 +262,7 @@ describe('CompraPage confirmation and result', () => {
     const iAberta = pronta();
     const iCampos = { numeroCartao: '4111111111111111', codigoSeguranca: '123', parcelas: '1' };
     Object.assign(iAberta.tela, iCampos);
-    iAberta.tela.escolheValidade('2029-07');
+    iAberta.tela.escolheValidade({ ano: 2029, mes: 7 });
     await contrataComSim(iAberta);
     iAberta.requests.falha();
     await flush();

@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -10,16 +9,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { calendar, card, close, lockClosed } from 'ionicons/icons';
+import { card, close, lockClosed } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { CampoMesAnoComponent } from '../../components/campo-mes-ano/campo-mes-ano.component';
+import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
@@ -28,7 +27,7 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { ConfigService } from '../../providers/config.service';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { dataNoMes, dezAnosDepois, exibeMesAno, mesAnoDe, textoHoje } from './validade';
+import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 
 export const TITULO_COMPRA = 'Guincho';
 export const CONFIRMA_COMPRA = 'Confirmar compra?';
@@ -58,9 +57,7 @@ type Texto = string | null | undefined;
     IonThumbnail,
     IonLabel,
     IonInput,
-    IonNote,
-    IonModal,
-    IonDatetime,
+    CampoMesAnoComponent,
     IonSelect,
     IonSelectOption,
     FiltroPipe,
@@ -80,7 +77,6 @@ export class CompraPage implements OnInit, OnDestroy {
   _loading: IndicadorAberto | undefined;
   loading: IndicadorAberto | undefined;
   _carregamentoSubscription: Subscription | undefined;
-  protected validadeAberta = false;
   protected readonly codigoProduto = CODIGO_PRODUTO;
 
   /** The day of the validity's start value; every chosen month keeps it as far as the month allows. */
@@ -96,7 +92,7 @@ export class CompraPage implements OnInit, OnDestroy {
     private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
   ) {
-    addIcons({ close, card, calendar, lockClosed });
+    addIcons({ close, card, lockClosed });
   }
 
   ngOnInit(): void {
@@ -142,15 +138,9 @@ export class CompraPage implements OnInit, OnDestroy {
     return this._maxDate;
   }
 
-  /** The picker gives a month and a year; the day is the start value's, as far as that month has it. */
-  escolheValidade(pValor: unknown): void {
-    const iMesAno = mesAnoDe(pValor);
-    if (!iMesAno) return;
-    this.validade = dataNoMes(iMesAno.ano, iMesAno.mes, this._diaInicial);
-  }
-
-  protected get validadeExibida(): string {
-    return exibeMesAno(this.validade);
+  /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
+  escolheValidade(pMesAno: MesAno): void {
+    this.validade = dataNoMes(pMesAno.ano, pMesAno.mes, this._diaInicial);
   }
 
   protected icone(pVeiculo: Veiculo): string {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataNoMes, dezAnosDepois, exibeMesAno, mesAnoDe, textoHoje } from './validade';
+import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 
 // A zone with daylight saving in the years used below (it began at midnight, 4 November 2018).
 let _zonaAnterior: string | undefined;
@@ -40,20 +40,9 @@ describe('card validity', () => {
     'on %s the chooser runs from today to the same month ten years ahead',
     (_c, pHora, pMin, pMax) => {
       // Built here, once the zone is set.
-      const iAgora = new Date(...pHora);
+      const [iAno, iMes, iDia, iHora, iMinuto] = pHora;
+      const iAgora = new Date(iAno, iMes, iDia, iHora, iMinuto);
       expect([textoHoje(iAgora), dezAnosDepois(iAgora)]).toEqual([pMin, pMax]);
     },
   );
-
-  it.each([
-    ['2027-02-28', { ano: 2027, mes: 2 }, '02/2027'],
-    ['2027-02', { ano: 2027, mes: 2 }, '02/2027'],
-    ['2031-11-05T10:20:00', { ano: 2031, mes: 11 }, '11/2031'],
-    ['2027-13-01', undefined, ''],
-    ['02/2027', undefined, ''],
-    [undefined, undefined, ''],
-  ])('%j is month and year %j, shown as %j', (pTexto, pMesAno, pExibido) => {
-    expect(mesAnoDe(pTexto)).toEqual(pMesAno);
-    expect(exibeMesAno(pTexto)).toBe(pExibido);
-  });
 });

@@ -25,17 +25,3 @@ export function textoHoje(pAgora: Date): string {
 export function dezAnosDepois(pAgora: Date): string {
   return dataNoMes(pAgora.getFullYear() + 10, pAgora.getMonth() + 1, pAgora.getDate());
 }
-
-/** Year and month (1 to 12) of a date text, or of the picker's value; nothing when unreadable. */
-export function mesAnoDe(pValor: unknown): { ano: number; mes: number } | undefined {
-  const iCampos = typeof pValor === 'string' ? /^(\d{4})-(\d{2})/.exec(pValor) : null;
-  if (!iCampos) return undefined;
-  const iMes = Number(iCampos[2]);
-  return iMes >= 1 && iMes <= 12 ? { ano: Number(iCampos[1]), mes: iMes } : undefined;
-}
-
-/** "MM/YYYY", as the form shows the validity. */
-export function exibeMesAno(pTexto: string | undefined): string {
-  const iMesAno = mesAnoDe(pTexto);
-  return iMesAno ? `${dois(iMesAno.mes)}/${iMesAno.ano}` : '';
-}
