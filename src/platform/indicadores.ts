@@ -19,7 +19,9 @@ export class IndicadoresIonic extends Indicadores {
   mostrar(pTexto: string): IndicadorAberto {
     let iDispensado = false;
     const iPronto = this._controller.create({ message: pTexto }).then(async (pLoading) => {
-      if (!iDispensado) await pLoading.present();
+      // Dismissing one that was never presented does nothing: it would stay, hidden, in the page.
+      if (iDispensado) pLoading.remove();
+      else await pLoading.present();
       if (iDispensado) await pLoading.dismiss();
       return pLoading;
     });
