@@ -16,10 +16,10 @@ export class TrataErroService {
   showErro(pMensagem: string): void {
     if (pMensagem === this.displayedMessage) return;
     this.displayedMessage = pMensagem;
-    void this.mostra(pMensagem, 'Erro');
+    this.mostra(pMensagem, 'Erro');
   }
 
-  /** Resolves when the alert has been closed. */
+  /** Resolves once the alert has been closed. */
   showAlert(pMensagem: string, pTitulo: string | undefined): Promise<void> {
     return this.mostra(pMensagem, pTitulo);
   }
@@ -32,7 +32,10 @@ export class TrataErroService {
     // However the alert closes (OK, beside it, the back action) its text may be shown again.
     return this._alertas
       .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
-      .then(() => undefined)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => (this.displayedMessage = ''));
   }
 }
