@@ -25,7 +25,9 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
+import { nomeDoErro } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 
@@ -82,7 +84,7 @@ export class CompraPage implements OnInit, OnDestroy {
   /** The day of the validity's start value; every chosen month keeps it as far as the month allows. */
   private _diaInicial = 1;
   /** From "Contratar" until the purchase is answered, refused or given up. */
-  private _comprando = false;
+  private readonly _compra = new UmaPorVez();
   private _fechando = false;
 
   constructor(
@@ -100,7 +102,7 @@ export class CompraPage implements OnInit, OnDestroy {
       try {
         this._loading = dispensa(this._loading);
       } catch (iErro) {
-        console.error(iErro + ' --> CompraPage');
+        console.error(nomeDoErro(iErro) + ' --> CompraPage');
       }
     });
   }
@@ -165,32 +167,34 @@ export class CompraPage implements OnInit, OnDestroy {
     pValidade: Texto,
     pParcelas: Texto,
   ): Promise<void> {
-    if (this._comprando || this._fechando) return;
-    this._comprando = true;
-    const iParcelas = numeroDoPlano(pParcelas);
-    const iResposta = await this._alertas.mostrar({
-      titulo: TITULO_COMPRA,
-      mensagem: CONFIRMA_COMPRA,
-      botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
-    });
-    if (iResposta.botao !== 'Sim') {
-      this._comprando = false;
-      return;
-    }
-    this.presentLoadingCustom();
-    this._veiculosService
-      .getGuincho(pPlaca, pCodigoProduto, pNumeroCartao, pCodigoSeguranca, pValidade, iParcelas)
-      .subscribe({
-        next: (pResposta) => {
-          this.loading = dispensa(this.loading);
-          void this.alertOK(pResposta?.M, pPlaca);
-        },
-        error: () => {
-          // The request channel has shown its alert; everything typed stays for another try.
-          this.loading = dispensa(this.loading);
-          this._comprando = false;
-        },
+    if (this._fechando) return;
+    await this._compra.executa(async () => {
+      const iParcelas = numeroDoPlano(pParcelas);
+      const iResposta = await this._alertas.mostrar({
+        titulo: TITULO_COMPRA,
+        mensagem: CONFIRMA_COMPRA,
+        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
       });
+      if (iResposta.botao !== 'Sim') return;
+      this.presentLoadingCustom();
+      await new Promise<void>((pFim) =>
+        this._veiculosService
+          .getGuincho(pPlaca, pCodigoProduto, pNumeroCartao, pCodigoSeguranca, pValidade, iParcelas)
+          .subscribe({
+            next: (pResposta) => {
+              this.loading = dispensa(this.loading);
+              void this.alertOK(pResposta?.M, pPlaca);
+              pFim();
+            },
+            // The request channel has shown its alert; everything typed stays for another try.
+            error: () => {
+              this.loading = dispensa(this.loading);
+              pFim();
+            },
+            complete: () => pFim(),
+          }),
+      );
+    });
   }
 
   /** However the result alert closes, the purchase has been answered: the offer screen reloads. */

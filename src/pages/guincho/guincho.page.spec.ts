@@ -188,7 +188,7 @@ describe('GuinchoPage leaving', () => {
       throw new Error('sem indicador');
     });
     servico.compraGuincho.next('BBB2222');
-    expect(iConsole).toHaveBeenCalledWith('Error: sem indicador --> GuinchoPage');
+    expect(iConsole).toHaveBeenCalledWith('Error --> GuinchoPage');
     iMostrar.mockRestore();
     servico.compraGuincho.next('BBB2222');
     expect(funcoes()).toEqual(['getVeiculos']);

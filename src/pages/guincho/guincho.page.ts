@@ -15,8 +15,10 @@ import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
+import { nomeDoErro } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 
@@ -49,7 +51,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
   protected readonly titulo = TITULO_ASSISTENCIA;
 
   /** A tap's alert or dialog is on its way: a second tap must not open another. */
-  private _abrindo = false;
+  private readonly _abertura = new UmaPorVez();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -86,21 +88,18 @@ export class GuinchoPage implements OnInit, OnDestroy {
 
   async abreCompra(pPlaca: string, pTemGuincho: unknown): Promise<void> {
     // While the list reloads after a purchase it is stale; the indicator takes taps once it is up.
-    if (this._abrindo || this.loading) return;
-    this._abrindo = true;
+    if (this.loading) return;
     try {
-      if (pTemGuincho) {
-        await this._trataErro.showAlert(
-          AVISO_ASSISTENCIA + this._config.telefoneAssistencia,
-          TITULO_ASSISTENCIA,
-        );
-      } else {
-        await this._dialogos.abrir(CompraPage, { pPlacaVeiculo: pPlaca });
-      }
+      await this._abertura.executa(() =>
+        pTemGuincho
+          ? this._trataErro.showAlert(
+              AVISO_ASSISTENCIA + this._config.telefoneAssistencia,
+              TITULO_ASSISTENCIA,
+            )
+          : this._dialogos.abrir(CompraPage, { pPlacaVeiculo: pPlaca }),
+      );
     } catch (iErro) {
-      console.error(iErro + ' --> GuinchoPage');
-    } finally {
-      this._abrindo = false;
+      console.error(nomeDoErro(iErro) + ' --> GuinchoPage');
     }
   }
 
@@ -119,7 +118,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
     try {
       pAcao();
     } catch (iErro) {
-      console.error(iErro + ' --> GuinchoPage');
+      console.error(nomeDoErro(iErro) + ' --> GuinchoPage');
     }
   }
 }
