@@ -151,6 +151,14 @@ const folha = (pPage: Page) => pPage.locator('ion-modal.folha');
 const opcoes = (pPage: Page, pRoda: 'Mês' | 'Ano') =>
   folha(pPage).locator(`ion-picker-column[aria-label="${pRoda}"] ion-picker-column-option`);
 
+/** The card entries and the validity, whose text a kept screenshot must not show. */
+const DADOS_CARTAO = ['page-compra input', 'page-compra app-campo-mes-ano ion-note'];
+
+/** A screenshot of the dialog with the card data drawn as dots: no picture keeps it. */
+async function capturaSemCartao(pPage: Page, pNome: string): Promise<void> {
+  await captura(pPage, pNome, DADOS_CARTAO);
+}
+
 async function abreGuincho(pTela: Tela): Promise<Page> {
   const { page } = pTela;
   await entra(pTela);
@@ -365,6 +373,26 @@ describe('purchase dialog', () => {
       expect(await iCampo.inputValue()).toBe(iFica);
       await iCampo.fill('');
     }
+    // Every control of the dialog is a full touch target; the cross is named in Portuguese.
+    expect(
+      await dialogo(page).locator('ion-button.fechar').getByRole('button', { name: 'Fechar' }).count(),
+    ).toBe(1);
+    const iControles = await dialogo(page)
+      .locator('ion-button.fechar, ion-item.campo, ion-button.contratar')
+      .evaluateAll((pElementos) =>
+        pElementos.map((pE) => {
+          const iCaixa = pE.getBoundingClientRect();
+          return [pE.tagName.toLowerCase(), iCaixa.width >= 44 && iCaixa.height >= 44];
+        }),
+      );
+    expect(iControles).toEqual([
+      ['ion-button', true],
+      ['ion-item', true],
+      ['ion-item', true],
+      ['ion-item', true],
+      ['ion-item', true],
+      ['ion-button', true],
+    ]);
     await quieto(page);
     await semViolacoes(page, 'empty form');
     await captura(page, 'compra-vazia');
@@ -426,7 +454,7 @@ describe('purchase dialog', () => {
     await quieto(page);
     expect(await iErro.locator('.alert-title').textContent()).toBe('Erro');
     await semViolacoes(page, 'refusal alert');
-    await captura(page, 'compra-recusada');
+    await capturaSemCartao(page, 'compra-recusada');
     await pressionaNoAlerta(page, 'OK');
     expect(iCompras).toStrictEqual([
       {
@@ -479,7 +507,7 @@ describe('purchase dialog', () => {
     expect(await dialogo(page).locator('app-campo-mes-ano ion-note').textContent()).toBe(`02/${iAno + 5}`);
     await quieto(page);
     await semViolacoes(page, 'filled form');
-    await captura(page, 'compra-preenchida');
+    await capturaSemCartao(page, 'compra-preenchida');
 
     await contratar(page).dblclick();
     const iConfirma = alertasVisiveis(page).filter({ hasText: 'Confirmar compra?' });
@@ -489,7 +517,7 @@ describe('purchase dialog', () => {
     expect(await iConfirma.locator('.alert-title').textContent()).toBe('Guincho');
     expect(await iConfirma.locator('button.alert-button').allInnerTexts()).toEqual(['NÃO', 'SIM']);
     await semViolacoes(page, 'confirmation');
-    await captura(page, 'compra-confirmando');
+    await capturaSemCartao(page, 'compra-confirmando');
 
     await portal.falha('setCompra', 'delay', { delayMs: 1200 });
     await iConfirma.locator('button.alert-button', { hasText: 'Sim' }).click();
@@ -502,7 +530,7 @@ describe('purchase dialog', () => {
     expect(await iResultado.locator('.alert-title').textContent()).toBe('Guincho');
     expect(await iResultado.locator('button.alert-button').allInnerTexts()).toEqual(['OK']);
     await semViolacoes(page, 'result');
-    await captura(page, 'compra-resultado');
+    await capturaSemCartao(page, 'compra-resultado');
     const iDia = String(Math.min(iDiaHoje, new Date(iAno + 5, 2, 0).getDate())).padStart(2, '0');
     expect(iCompras).toStrictEqual([
       {
@@ -563,7 +591,7 @@ describe('purchase dialog', () => {
     expect(await iResultado.locator('.alert-message').innerText()).toBe(
       'Pagamento recusado pela operadora do cartão.\nVerifique os dados do cartão ou utilize outro cartão.',
     );
-    await captura(page, 'compra-recusada-operadora');
+    await capturaSemCartao(page, 'compra-recusada-operadora');
     await portal.zeraEstatisticas();
     await pressionaNoAlerta(page, 'OK');
     await dialogo(page).waitFor({ state: 'detached' });

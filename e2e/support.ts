@@ -149,11 +149,18 @@ export async function esperaSemIndicador(pPage: Page): Promise<void> {
   );
 }
 
-export async function captura(pPage: Page, pNome: string): Promise<string> {
+/**
+ * A screenshot kept under tmp/screens. The text of what `pOcultar` selects (card data, passwords) is drawn
+ * as dots in the picture only, so the page looks as usual but the picture keeps none of it.
+ */
+export async function captura(pPage: Page, pNome: string, pOcultar: string[] = []): Promise<string> {
   const iPasta = join(__dirname, '..', 'tmp', 'screens');
   mkdirSync(iPasta, { recursive: true });
   const iArquivo = join(iPasta, pNome + '.png');
-  await pPage.screenshot({ path: iArquivo });
+  const iEstilo = pOcultar.length
+    ? `${pOcultar.join(', ')} { -webkit-text-security: disc !important; }`
+    : undefined;
+  await pPage.screenshot({ path: iArquivo, style: iEstilo });
   return iArquivo;
 }
 
