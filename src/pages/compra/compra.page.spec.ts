@@ -168,7 +168,7 @@ describe('CompraPage "Contratar" sends "setCompra" with exactly these fields', (
     });
   });
 
-  it('fields go out in the order of the description', async () => {
+  it('fields go out in the order the portal reads: plate, product, card, validity, plan', async () => {
     const iAberta = pronta();
     Object.assign(iAberta.tela, { numeroCartao: '4111111111111111', codigoSeguranca: '123', parcelas: '0' });
     await contrataComSim(iAberta);
