@@ -1,7 +1,8 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { appendFileSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
-import { PORTA_APP, PORTA_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
+import { dirname, join } from 'node:path';
+import { PORTA_APP, PORTA_PORTAL, REGISTRO_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
 import { serveEstatico } from './servidor-estatico';
 
 const RAIZ = join(__dirname, '..');
@@ -22,12 +23,20 @@ export async function setup(): Promise<void> {
     roda('node', ['scripts/write-settings.mjs', 'development', '--out', 'src/generated/e2e'], iAmbiente);
     roda('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', PASTA_BUILD], iAmbiente);
   }
+  // The portal's output goes to a file the tests read; its errors are also shown here.
+  mkdirSync(dirname(REGISTRO_PORTAL), { recursive: true });
+  const iRegistro = openSync(REGISTRO_PORTAL, 'w');
   // Its own process group, so that stopping it also stops the node process tsx starts.
   _portal = spawn(
     join(RAIZ, 'node_modules/.bin/tsx'),
     ['portal/src/main.ts', '--test', '--port', String(PORTA_PORTAL), '--app-origin', URL_APP],
-    { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+    { cwd: RAIZ, stdio: ['ignore', iRegistro, 'pipe'], detached: true },
   );
+  closeSync(iRegistro);
+  _portal.stderr?.on('data', (pDados: Buffer) => {
+    process.stderr.write(pDados);
+    appendFileSync(REGISTRO_PORTAL, pDados);
+  });
   try {
     await esperaPortal();
     _app = await serveEstatico(join(RAIZ, PASTA_BUILD, 'browser'), PORTA_APP);

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
-import { CHROMIUM, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
+import { CHROMIUM, REGISTRO_PORTAL, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
 
 export { URL_APP, URL_PORTAL };
 
@@ -98,6 +98,11 @@ export const portal = {
   },
 };
 
+/** What the development portal has written so far in this run. */
+export function registroDoPortal(): string {
+  return readFileSync(REGISTRO_PORTAL, 'utf8');
+}
+
 async function post(pCaminho: string, pCorpo: unknown): Promise<void> {
   const iResposta = await fetch(URL_PORTAL + pCaminho, {
     method: 'POST',
@@ -147,11 +152,18 @@ export async function esperaSemIndicador(pPage: Page): Promise<void> {
   );
 }
 
-export async function captura(pPage: Page, pNome: string): Promise<string> {
+/**
+ * A screenshot kept under tmp/screens. The text of what `pOcultar` selects (card data, passwords) is drawn
+ * as dots in the picture only, so the page looks as usual but the picture keeps none of it.
+ */
+export async function captura(pPage: Page, pNome: string, pOcultar: string[] = []): Promise<string> {
   const iPasta = join(__dirname, '..', 'tmp', 'screens');
   mkdirSync(iPasta, { recursive: true });
   const iArquivo = join(iPasta, pNome + '.png');
-  await pPage.screenshot({ path: iArquivo });
+  const iEstilo = pOcultar.length
+    ? `${pOcultar.join(', ')} { -webkit-text-security: disc !important; }`
+    : undefined;
+  await pPage.screenshot({ path: iArquivo, style: iEstilo });
   return iArquivo;
 }
 

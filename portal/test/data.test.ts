@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { abrePortal, relogio, type Portal } from './helpers';
+import { PAGAMENTO_RECUSADO } from '../src/endpoints/pagamento';
 
 // Wednesday 18 June 2025, 15:30 local time.
 const AGORA = new Date(2025, 5, 18, 15, 30, 0).getTime();
@@ -212,6 +213,8 @@ describe('tow-truck purchase', () => {
     ['an expiry last month', { pValidade: '2025-05-31' }, 'Cartão vencido.'],
     ['an unreadable expiry', { pValidade: '06/2025' }, 'Validade do cartão inválida.'],
     ['a month 13', { pValidade: '2026-13-01' }, 'Validade do cartão inválida.'],
+    ['a day the month does not have', { pValidade: '2027-02-29' }, 'Validade do cartão inválida.'],
+    ['day zero', { pValidade: '2027-03-00' }, 'Validade do cartão inválida.'],
     ['a two-digit code', { pCodigoSeguranca: '12' }, 'Código de segurança inválido.'],
     ['a five-digit code', { pCodigoSeguranca: '12345' }, 'Código de segurança inválido.'],
     ['no plan chosen (null)', { pParcelas: null }, 'Escolha o número de parcelas.'],
@@ -230,10 +233,20 @@ describe('tow-truck purchase', () => {
     expect(moto?.guincho).toBe(false);
   });
 
-  it('a card the acquirer declines is a 402', async () => {
+  it.each([
+    ['a number kept for declines', '4000000000000002'],
+    ['another well-formed card', '5555 5555 5555 4444'],
+  ])('%s is declined in the answer, leaving the vehicle uncovered and buyable', async (_caso, numero) => {
     const p = await abrePortal({ now: clock.now });
-    const r = await p.fn('setCompra', compra({ pNumeroCartao: '4000000000000002' }));
-    expect([r.statusCode, r.body]).toEqual([402, 'Pagamento recusado pela operadora do cartão.']);
+    const r = await p.fn('setCompra', compra({ pNumeroCartao: numero }));
+    expect([r.statusCode, r.json()]).toEqual([200, { M: PAGAMENTO_RECUSADO }]);
+    const moto = ((await p.fn('getVeiculos')).json() as Array<Record<string, unknown>>).find(
+      (v) => v.placa === 'QPD5C82',
+    );
+    expect(moto).toMatchObject({ guincho: false, validadeGuincho: 'Não contratado' });
+    expect((await p.fn('setCompra', compra())).json()).toEqual({
+      M: expect.stringMatching(/^Compra realizada/),
+    });
   });
 
   it('a valid purchase covers the vehicle for a year and cannot be repeated', async () => {

@@ -2,8 +2,11 @@ import { Recusa, texto, veiculoDa, type Endpoint } from '../contract';
 import { formataData, inicioDoDia } from '../dates';
 import { CODIGO_PRODUTO_GUINCHO, numeroDePlanos, textoValidadeGuincho } from '../seed/customer';
 
-/** Card numbers the demo acquirer declines although they are well formed. */
-export const CARTOES_RECUSADOS = new Set(['4000000000000002']);
+/** The one card the demo acquirer accepts; every other well-formed card is declined in the answer. */
+export const CARTAO_TESTE = '4111111111111111';
+
+export const PAGAMENTO_RECUSADO =
+  'Pagamento recusado pela operadora do cartão.\nVerifique os dados do cartão ou utilize outro cartão.';
 
 export function luhnValido(digitos: string): boolean {
   let soma = 0;
@@ -18,13 +21,15 @@ export function luhnValido(digitos: string): boolean {
   return soma % 10 === 0;
 }
 
-/** Expiry as "YYYY-MM-DD" (the day is ignored) or "YYYY-MM"; {ano, mes} or null. */
+/** Expiry as "YYYY-MM-DD" (a day of that month, otherwise unused) or "YYYY-MM"; {ano, mes} or null. */
 export function leValidade(t: string): { ano: number; mes: number } | null {
   const m = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/.exec(t);
   if (!m) return null;
   const ano = +m[1]!;
   const mes = +m[2]!;
   if (mes < 1 || mes > 12) return null;
+  // A date that does not exist ("2027-02-31") is a malformed request, not a card to judge.
+  if (m[3] !== undefined && (+m[3] < 1 || +m[3] > new Date(ano, mes, 0).getDate())) return null;
   return { ano, mes };
 }
 
@@ -59,8 +64,8 @@ export const pagamento: Endpoint = {
       if (!Number.isInteger(parcelas) || parcelas < 1 || parcelas > numeroDePlanos(v.seed.tipoVeiculo)) {
         throw new Recusa(400, 'Número de parcelas inválido.');
       }
-      if (CARTOES_RECUSADOS.has(numero))
-        throw new Recusa(402, 'Pagamento recusado pela operadora do cartão.');
+      // A well-formed request for another card is answered, not refused: the acquirer said no.
+      if (numero !== CARTAO_TESTE) return { M: PAGAMENTO_RECUSADO };
 
       const d = new Date(inicioDoDia(c.estado.agora()));
       const ate = new Date(d.getFullYear() + 1, d.getMonth(), d.getDate()).getTime();

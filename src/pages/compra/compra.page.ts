@@ -1,0 +1,231 @@
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { card, close, lockClosed } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { CampoMesAnoComponent } from '../../components/campo-mes-ano/campo-mes-ano.component';
+import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
+import { FiltroPipe } from '../../filters/filtro.pipe';
+import type { Veiculo } from '../../objects/veiculo';
+import { Alertas } from '../../platform/alertas';
+import { Dialogos } from '../../platform/dialogos';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { ConfigService } from '../../providers/config.service';
+import { nomeDoErro } from '../../providers/diagnostico';
+import { ItemMenuIndex } from '../../providers/menu.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
+
+export const TITULO_COMPRA = 'Guincho';
+export const CONFIRMA_COMPRA = 'Confirmar compra?';
+export const CODIGO_PRODUTO = 1;
+
+type Texto = string | null | undefined;
+
+/**
+ * The purchase of the tow-truck coverage for one vehicle, by credit card. The card data lives only
+ * in this dialog's fields and the one request; the portal judges it.
+ */
+@Component({
+  selector: 'page-compra',
+  templateUrl: './compra.page.html',
+  styleUrl: './compra.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonInput,
+    CampoMesAnoComponent,
+    IonSelect,
+    IonSelectOption,
+    FiltroPipe,
+  ],
+})
+export class CompraPage implements OnInit, OnDestroy {
+  /** Set by the opener. */
+  pPlacaVeiculo: string | undefined;
+  _placaVeiculo = '';
+  numeroCartao: string | undefined;
+  validade: string | undefined;
+  codigoSeguranca: string | undefined;
+  /** Position of the chosen plan in the product's list, from "0". */
+  parcelas: string | undefined;
+  _minDate: string | undefined;
+  _maxDate: string | undefined;
+  _loading: IndicadorAberto | undefined;
+  loading: IndicadorAberto | undefined;
+  _carregamentoSubscription: Subscription | undefined;
+  protected readonly codigoProduto = CODIGO_PRODUTO;
+
+  /** The day of the validity's start value; every chosen month keeps it as far as the month allows. */
+  private _diaInicial = 1;
+  /** From "Contratar" until the purchase is answered, refused or given up. */
+  private readonly _compra = new UmaPorVez();
+  private _fechando = false;
+
+  constructor(
+    readonly _veiculosService: VeiculosService,
+    private readonly _config: ConfigService,
+    private readonly _alertas: Alertas,
+    private readonly _dialogos: Dialogos,
+    private readonly _indicadores: Indicadores,
+  ) {
+    addIcons({ close, card, lockClosed });
+  }
+
+  ngOnInit(): void {
+    this._carregamentoSubscription ??= this._veiculosService.carregamentoConcluido.subscribe(() => {
+      try {
+        this._loading = dispensa(this._loading);
+      } catch (iErro) {
+        console.error(nomeDoErro(iErro) + ' --> CompraPage');
+      }
+    });
+  }
+
+  /** The product load, each time the dialog has been shown. */
+  ionViewDidEnter(): void {
+    this._placaVeiculo = this.pPlacaVeiculo ?? '';
+    if (!this._placaVeiculo) return;
+    if (this.validade === undefined) this.iniciaFormulario();
+    this._loading = dispensa(this._loading);
+    this._loading = this._indicadores.mostrar('Carregando');
+    this._veiculosService.getProdutosDisponiveis(this._placaVeiculo);
+  }
+
+  ngOnDestroy(): void {
+    // Closed already: a late "OK" must not close whatever dialog is on top by then.
+    this._fechando = true;
+    this._carregamentoSubscription?.unsubscribe();
+    this._carregamentoSubscription = undefined;
+    this._loading = dispensa(this._loading);
+    this.loading = dispensa(this.loading);
+    this.numeroCartao = undefined;
+    this.codigoSeguranca = undefined;
+    this.validade = undefined;
+  }
+
+  /** Fixed at the form's first drawing: the bounds do not move if the dialog stays open past midnight. */
+  minDate(pAgora: Date = new Date()): string {
+    this._minDate ??= textoHoje(pAgora);
+    return this._minDate;
+  }
+
+  maxDate(pAgora: Date = new Date()): string {
+    this._maxDate ??= dezAnosDepois(pAgora);
+    return this._maxDate;
+  }
+
+  /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
+  escolheValidade(pMesAno: MesAno): void {
+    this.validade = dataNoMes(pMesAno.ano, pMesAno.mes, this._diaInicial);
+  }
+
+  protected icone(pVeiculo: Veiculo): string {
+    return this._config.getCaminhoImagens(pVeiculo.tipoVeiculo, ItemMenuIndex.guincho, false);
+  }
+
+  protected digitado(pEvento: Event): string {
+    const iValor = (pEvento as CustomEvent<{ value?: Texto }>).detail?.value;
+    return iValor ?? '';
+  }
+
+  protected escolhido(pEvento: Event): string | undefined {
+    const iValor = (pEvento as CustomEvent<{ value?: unknown }>).detail?.value;
+    return iValor === undefined || iValor === null ? undefined : String(iValor);
+  }
+
+  async getGuincho(
+    pPlaca: string,
+    pCodigoProduto: number,
+    pNumeroCartao: Texto,
+    pCodigoSeguranca: Texto,
+    pValidade: Texto,
+    pParcelas: Texto,
+  ): Promise<void> {
+    if (this._fechando) return;
+    await this._compra.executa(async () => {
+      const iParcelas = numeroDoPlano(pParcelas);
+      const iResposta = await this._alertas.mostrar({
+        titulo: TITULO_COMPRA,
+        mensagem: CONFIRMA_COMPRA,
+        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
+      });
+      if (iResposta.botao !== 'Sim') return;
+      this.presentLoadingCustom();
+      await new Promise<void>((pFim) =>
+        this._veiculosService
+          .getGuincho(pPlaca, pCodigoProduto, pNumeroCartao, pCodigoSeguranca, pValidade, iParcelas)
+          .subscribe({
+            next: (pResposta) => {
+              this.loading = dispensa(this.loading);
+              void this.alertOK(pResposta?.M, pPlaca);
+              pFim();
+            },
+            // The request channel has shown its alert; everything typed stays for another try.
+            error: () => {
+              this.loading = dispensa(this.loading);
+              pFim();
+            },
+            complete: () => pFim(),
+          }),
+      );
+    });
+  }
+
+  /** However the result alert closes, the purchase has been answered: the offer screen reloads. */
+  async alertOK(pMensagem: string | undefined, pPlaca: string): Promise<void> {
+    await this._alertas.mostrar({ titulo: TITULO_COMPRA, mensagem: pMensagem, botoes: [{ texto: 'OK' }] });
+    this._veiculosService.compraGuincho.next(pPlaca);
+    await this.fechar();
+  }
+
+  async fechar(): Promise<void> {
+    if (this._fechando) return;
+    this._fechando = true;
+    await this._dialogos.fechar();
+  }
+
+  presentLoadingCustom(): void {
+    this.loading = dispensa(this.loading);
+    this.loading = this._indicadores.mostrar('Carregando...');
+  }
+
+  private iniciaFormulario(): void {
+    const iAgora = new Date();
+    this.validade = this.minDate(iAgora);
+    this.maxDate(iAgora);
+    this._diaInicial = iAgora.getDate();
+  }
+}
+
+/** The chosen position counted from 1; none chosen is null. */
+export function numeroDoPlano(pParcelas: Texto): number | null {
+  if (pParcelas === undefined || pParcelas === null || pParcelas === '') return null;
+  const iPosicao = Number(pParcelas);
+  return Number.isInteger(iPosicao) ? iPosicao + 1 : null;
+}
