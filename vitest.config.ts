@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     globals: false,
     restoreMocks: true,
+    // A zone whose daylight-saving changes happened at midnight, so calendar arithmetic is really tested.
+    env: { TZ: 'America/Sao_Paulo' },
   },
 });

@@ -19,7 +19,7 @@ export function dataProximaDe(l: LocalSeed, agora: number): number {
 /** The `n`-th day after `dia` that is not a Sunday (n = 1 is the first). */
 function enesimoSemDomingo(dia: number, n: number): number {
   let d = dia;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     d = somaDias(d, 1);
     if (new Date(d).getDay() !== 0) i++;
   }

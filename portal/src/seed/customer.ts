@@ -147,14 +147,14 @@ export const SERVICOS: readonly ServicoSeed[] = [
     nome: 'Manutenção do rastreador',
     pergunta: 'Seu rastreador está sem sinal ou com falhas?<br>Agende uma visita técnica.',
     descricao:
-      'A manutenção do rastreador inclui:<br>- verificação da antena e do chicote;<br>- teste de comunicação e de GPS;<br>- troca de componentes, se necessário.<br><br>Duração aproximada: 1 hora.',
+      'A manutenção do rastreador inclui:<br>- verificação da antena e do chicote;<br>- teste de comunicação e de GPS;<br>- troca de componentes, se necessário.<br><br>Duração aproximada: <b>1 hora</b>.',
   },
   {
     codigo: 2,
     nome: 'Instalação de bloqueador',
-    pergunta: 'Quer mais segurança?<br>Instale o bloqueador remoto.',
+    pergunta: 'Quer mais segurança?<br>Instale o <b>bloqueador remoto</b>.',
     descricao:
-      'Instalação do bloqueador remoto de partida, acionado pelo anti-furto do aplicativo.<br><br>Traga o veículo com o documento em mãos.<br>Duração aproximada: 2 horas.',
+      'Instalação do bloqueador remoto de partida, acionado pelo anti-furto do aplicativo.<br><br>Traga o veículo com o <b>documento</b> em mãos.<br>Duração aproximada: <b>2 horas</b>.',
   },
   {
     codigo: 3,

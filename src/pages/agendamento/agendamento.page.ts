@@ -107,8 +107,25 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   /** The record holds a booked appointment (a positive protocol number). */
-  protected get agendado(): boolean {
+  get agendado(): boolean {
     return estaAgendado(this.agendamento);
+  }
+
+  // Which groups show; the conditions are not exclusive, so the summary can stand above a list.
+  get verServicos(): boolean {
+    return this._agendamentoService._locais.length === 0 && !this.agendado;
+  }
+
+  get verLocais(): boolean {
+    return this._agendamentoService._locais.length > 0 && this._datas.length === 0;
+  }
+
+  get verDatas(): boolean {
+    return this._datas.length > 0 && this._agendamentoService._horarios.length === 0;
+  }
+
+  get verHorarios(): boolean {
+    return this._agendamentoService._horarios.length > 0 && !this.agendamento.horario;
   }
 
   ngOnInit(): void {
