@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 
 export interface PosicaoTelefone {
   latitude: number;
@@ -22,6 +21,8 @@ export const OPCOES_POSICAO = { enableHighAccuracy: false, maximumAge: 0, timeou
 @Injectable()
 export class LocalizacaoCapacitor extends Localizacao {
   async posicaoAtual(): Promise<PosicaoTelefone> {
+    // Loaded on first use: only the scheduling screen asks for the position.
+    const { Geolocation } = await import('@capacitor/geolocation');
     const iPosicao = await Geolocation.getCurrentPosition({ ...OPCOES_POSICAO });
     return { latitude: iPosicao.coords.latitude, longitude: iPosicao.coords.longitude };
   }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { NomePlataforma } from './dispositivo';
 
@@ -36,8 +35,11 @@ export class MapaExternoCapacitor extends MapaExterno {
     const iPlataforma = Capacitor.getPlatform() as NomePlataforma;
     const iEndereco = enderecoRota(iPlataforma, pLatitude, pLongitude);
     if (!iEndereco) return;
-    if (Capacitor.isNativePlatform()) await AppLauncher.openUrl({ url: iEndereco });
-    // The map site gets no handle on this page.
-    else window.open(iEndereco, '_blank', 'noopener');
+    if (Capacitor.isNativePlatform()) {
+      // Loaded on first use, like the screen that offers the directions.
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      await AppLauncher.openUrl({ url: iEndereco });
+      // The map site gets no handle on this page.
+    } else window.open(iEndereco, '_blank', 'noopener');
   }
 }
