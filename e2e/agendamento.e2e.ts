@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POSICAO_DEMO } from '../portal/src/seed/customer';
 import {
@@ -111,6 +111,25 @@ async function escolheData(pPage: Page, pIndice: number): Promise<string> {
   const iData = (await iLinha.innerText()).trim();
   await iLinha.click();
   return iData;
+}
+
+/**
+ * A double-click whose second click comes once the first one's result is on show, as a person's does:
+ * the second press carries the click count 2.
+ */
+async function cliqueDuplo(
+  pPage: Page,
+  pAlvo: Locator,
+  pDepoisDoPrimeiro: () => Promise<unknown>,
+): Promise<void> {
+  const iCaixa = await pAlvo.boundingBox();
+  if (!iCaixa) throw new Error('nothing to click: an earlier second click went on to another step');
+  const [iX, iY] = [iCaixa.x + iCaixa.width / 2, iCaixa.y + iCaixa.height / 2];
+  await pPage.mouse.click(iX, iY);
+  await pDepoisDoPrimeiro();
+  // One press, the second of the pair (a click with clickCount 2 would press twice).
+  await pPage.mouse.down({ clickCount: 2 });
+  await pPage.mouse.up({ clickCount: 2 });
 }
 
 /** Day of the week (0 Sunday) of a "DD/MM/YYYY" text, whatever the zone the test runs in. */
@@ -366,27 +385,30 @@ describe('scheduling', () => {
     expect(funcoes(iPedidos)).toEqual(['getAgendamento', 'getServicos', 'getAgendamento']);
   });
 
-  it('double-clicks send each request once and open each question once', async () => {
+  it('the second click of a double-click does nothing on what the first one brought up', async () => {
     await posicao(_e.tela, true);
     const iPedidos = registraPedidos(_e.tela.page);
     const page = await abreAgendamento(_e.tela);
     await expect.poll(() => linhas(page, 'servicos').count()).toBe(4);
-    await linhas(page, 'servicos').first().dblclick();
-    await alertasVisiveis(page).filter({ hasText: 'Agendamento' }).waitFor();
-    expect(await alertasVisiveis(page).count()).toBe(1);
-    await pressionaNoAlerta(page, 'Prosseguir');
-    await grupo(page, 'locais').waitFor();
-    await esperaSemIndicador(page);
+    await escolheServico(page);
 
-    // The second click lands on the first date, which must not ask for its times.
-    await linhas(page, 'locais').first().dblclick();
-    await grupo(page, 'datas').waitFor();
-    await linhas(page, 'datas').first().dblclick();
+    // Each second click lands where the first one's next list now stands: on a date, on a time, on the
+    // dates' own back arrow, on the summary's service.
+    await cliqueDuplo(page, linhas(page, 'locais').first(), () => grupo(page, 'datas').waitFor());
+    await cliqueDuplo(page, linhas(page, 'datas').first(), async () => {
+      await grupo(page, 'horarios').waitFor();
+      await esperaSemIndicador(page);
+    });
+    expect(await resumo(page).count()).toBe(0);
+    await cliqueDuplo(page, grupo(page, 'horarios').locator('[aria-label="Voltar às datas"]'), () =>
+      grupo(page, 'datas').waitFor(),
+    );
+    expect(await grupo(page, 'datas').isVisible()).toBe(true);
+    await escolheData(page, 0);
     await grupo(page, 'horarios').waitFor();
     await esperaSemIndicador(page);
-    await linhas(page, 'horarios').first().dblclick();
-    await resumo(page).waitFor();
-    await resumo(page).locator('ion-button.agendar').dblclick();
+    await cliqueDuplo(page, linhas(page, 'horarios').first(), () => resumo(page).waitFor());
+    await resumo(page).locator('ion-button.agendar').click();
     await alertasVisiveis(page).filter({ hasText: 'Efetuar agendamento?' }).waitFor();
     expect(await alertasVisiveis(page).count()).toBe(1);
     await pressionaNoAlerta(page, 'Não');
@@ -394,6 +416,7 @@ describe('scheduling', () => {
       'getAgendamento',
       'getServicos',
       'getLocais',
+      'getHorariosDisponiveis',
       'getHorariosDisponiveis',
     ]);
   });
