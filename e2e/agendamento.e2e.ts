@@ -421,7 +421,7 @@ describe('scheduling', () => {
     ]);
   });
 
-  it('portal mark-up that could run anything is stripped; line breaks and emphasis stay', async () => {
+  it('portal mark-up keeps only what the alerts keep: line breaks and emphasis, no pictures or scripts', async () => {
     await _e.tela.contexto.route('**/mrv/agendamento.ashx', async (pRota) => {
       const iResposta = await pRota.fetch();
       const iCorpo = JSON.parse(pRota.request().postData() ?? '{}') as { pFuncao?: string };
@@ -436,10 +436,7 @@ describe('scheduling', () => {
     const iPergunta = linhas(page, 'servicos').first().locator('p.marcacao');
     expect(await iPergunta.innerText()).toBe('Linha um\nlinha dois');
     expect(await iPergunta.locator('b').innerText()).toBe('um');
-    expect(await iPergunta.locator('script').count()).toBe(0);
-    expect(
-      await iPergunta.locator('img').evaluateAll((pI) => pI.map((pE) => pE.getAttribute('onerror'))),
-    ).toEqual([null]);
+    expect(await iPergunta.locator('script, img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 

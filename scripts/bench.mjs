@@ -2,9 +2,11 @@
 // Benchmark of the app's weight and of the tracking screen's list, printed as figures (not a test).
 //
 //   npm run bench                 production build size, then runtime figures in Chromium
-//   npm run bench -- --no-build   reuse dist/rotavia as it is
+//   npm run bench -- --no-build   reuse dist/check as it is
 //   npm run bench -- --size-only  only the build size
 //
+// The size is that of the production configuration built with placeholder addresses (npm run
+// build:check), so it needs no installation's settings.
 // Runtime figures run the browser-test build against the development portal in test mode (the e2e
 // harness), on their own ports: BENCH_APP_PORT (8499) and BENCH_PORTAL_PORT (8997).
 // The functions passed to page.evaluate run in the browser.
@@ -24,10 +26,10 @@ const kb = (n) => (n / 1000).toFixed(1) + ' KB';
 
 function tamanhoInicial() {
   if (!args.has('--no-build')) {
-    const r = spawnSync('npm', ['run', 'build'], { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (r.status !== 0) throw new Error('npm run build failed');
+    const r = spawnSync('npm', ['run', 'build:check'], { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) throw new Error('npm run build:check failed');
   }
-  const pasta = join(RAIZ, 'dist/rotavia');
+  const pasta = join(RAIZ, 'dist/check/browser');
   const html = readFileSync(join(pasta, 'index.html'), 'utf8');
   // What the browser fetches before anything runs: the module scripts and their preloads.
   const arquivos = new Set();
@@ -187,7 +189,7 @@ async function listaGrande(navegador, support, ambiente) {
 }
 
 const tamanho = tamanhoInicial();
-console.log('Initial JavaScript (production build, dist/rotavia)');
+console.log('Initial JavaScript (production build, dist/check)');
 console.log(
   `  files: ${tamanho.arquivos}   raw: ${kb(tamanho.bruto)}   gzip -9: ${kb(tamanho.gzip)}   (aim: at most 200 KB gzip)`,
 );

@@ -18,10 +18,13 @@ import { Dispositivo } from '../platform/dispositivo';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
+import { registraFalha } from '../providers/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
+import { RequestService } from '../providers/requests.service';
 
 const SPLASH_MS = 1500;
+export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
 interface EntradaMenu {
   icone?: string;
@@ -39,6 +42,9 @@ export class Rotavia implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
+  /** The request channel is retrying sends that got no reply: the banner at the top says so. */
+  semConexao = false;
+  readonly textoSemConexao = TEXTO_SEM_CONEXAO;
 
   /** Same indices as the home grid, in the side menu's own order. */
   readonly entradas: readonly EntradaMenu[] = [
@@ -61,6 +67,7 @@ export class Rotavia implements AfterViewInit {
     private readonly _push: Push,
     private readonly _config: ConfigService,
     private readonly _nav: NavegacaoIonic,
+    private readonly _requests: RequestService,
   ) {
     addIcons({ exitOutline });
     void this._dispositivo.pronto().then(() => {
@@ -71,6 +78,7 @@ export class Rotavia implements AfterViewInit {
       if (pLogado) this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
+    this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));
   }
 
   ngAfterViewInit(): void {
@@ -109,12 +117,11 @@ export class Rotavia implements AfterViewInit {
     const iSO = iPlataforma === 'android' ? 'ANDROID' : iPlataforma === 'ios' ? 'IOS' : '?';
     this._login.setDevice(pRegistrationId, iSO).subscribe({
       next: () => console.log(iSO + ' REGISTRADO'),
-      error: (pErro: unknown) => console.error(pErro),
+      error: (pErro: unknown) => registraFalha('Não foi possível registrar o dispositivo', pErro),
     });
   }
 
   private mostraNotificacao(pNotificacao: NotificacaoPush): void {
-    console.log('notification', pNotificacao);
     if (pNotificacao.additionalData.foreground !== true) return;
     void this._alertas.mostrar({
       titulo: pNotificacao.title,

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { diasSemDomingo, leDataBr } from './calendario';
 
 describe('calendar days', () => {
-  it('run in a zone whose daylight saving began at midnight (04/11/2018 had no 00:00)', () => {
-    expect(new Date(2018, 10, 4, 0).getHours()).toBe(1);
-    expect(new Date(2019, 1, 17, 0).getTime() - new Date(2019, 1, 16, 0).getTime()).toBe(25 * 3600_000);
+  it('run in a zone whose daylight saving starts and ends at midnight (Sunday 08/09/2024 had no 00:00)', () => {
+    expect(new Date(2024, 8, 8, 0).getHours()).toBe(1);
+    expect(new Date(2025, 3, 6, 0).getTime() - new Date(2025, 3, 5, 0).getTime()).toBe(25 * 3600_000);
   });
 
   it.each([
@@ -29,14 +29,14 @@ describe('calendar days', () => {
       '30/12/2021 31/12/2021 01/01/2022 03/01/2022 04/01/2022 05/01/2022 06/01/2022 07/01/2022 08/01/2022 10/01/2022 11/01/2022',
     ],
     [
-      'across the start of daylight saving (Sunday 04/11/2018 began at 01:00)',
-      '02/11/2018',
-      '03/11/2018 05/11/2018 06/11/2018 07/11/2018 08/11/2018 09/11/2018 10/11/2018 12/11/2018 13/11/2018 14/11/2018 15/11/2018',
+      'across the start of daylight saving (Sunday 08/09/2024 began at 01:00)',
+      '06/09/2024',
+      '07/09/2024 09/09/2024 10/09/2024 11/09/2024 12/09/2024 13/09/2024 14/09/2024 16/09/2024 17/09/2024 18/09/2024 19/09/2024',
     ],
     [
-      'across the end of daylight saving (Saturday 16/02/2019 lasted 25 hours)',
-      '15/02/2019',
-      '16/02/2019 18/02/2019 19/02/2019 20/02/2019 21/02/2019 22/02/2019 23/02/2019 25/02/2019 26/02/2019 27/02/2019 28/02/2019',
+      'across the end of daylight saving (Saturday 05/04/2025 lasted 25 hours)',
+      '04/04/2025',
+      '05/04/2025 07/04/2025 08/04/2025 09/04/2025 10/04/2025 11/04/2025 12/04/2025 14/04/2025 15/04/2025 16/04/2025 17/04/2025',
     ],
     [
       'one-digit day and month, blanks around',

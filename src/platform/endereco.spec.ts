@@ -50,13 +50,21 @@ describe('BuscaEnderecoHttp', () => {
     ['an empty record', {}],
     ['null', null],
     ['an address that is not a record', { address: 'Rua A' }],
-  ])('%s yields nothing', async (_pCaso, pResposta) => {
-    const { http, busca } = nova();
-    const iResultado = busca.buscar(1, 2);
-    await flush();
-    http.responde(0, pResposta);
-    expect(await iResultado).toBeUndefined();
-  });
+  ])(
+    '%s yields nothing, and the point is asked again the next time it is shown',
+    async (_pCaso, pResposta) => {
+      const { http, busca } = nova();
+      const iResultado = busca.buscar(1, 2);
+      await flush();
+      http.responde(0, pResposta);
+      expect(await iResultado).toBeUndefined();
+      const iDeNovo = busca.buscar(1, 2);
+      await flush();
+      expect(http.pedidos).toHaveLength(2);
+      http.responde(1, { address: RUA });
+      expect(await iDeNovo).toEqual(RUA);
+    },
+  );
 
   it('a transport failure yields nothing, and the point is asked again next time', async () => {
     const { http, busca } = nova();

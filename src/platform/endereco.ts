@@ -22,7 +22,10 @@ interface RespostaBusca {
 
 @Injectable()
 export class BuscaEnderecoHttp extends BuscaEndereco {
-  /** Points already answered or under way: a parked vehicle's identical positions cost one lookup. */
+  /**
+   * Points already answered with an address, or under way: a parked vehicle's identical positions cost
+   * one lookup. An empty or failed answer is forgotten, so the point is asked again when shown again.
+   */
   private readonly _memoria = new Map<string, Promise<Endereco | undefined>>();
   private readonly _espera: (() => void)[] = [];
   private _emCurso = 0;
@@ -38,11 +41,13 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
     const iChave = pLatitude + '|' + pLongitude;
     const iGuardada = this._memoria.get(iChave);
     if (iGuardada) return iGuardada;
-    const iBusca = this.naVez(() => this.pergunta(pLatitude, pLongitude)).then(
-      (pEndereco) => pEndereco,
+    const iBusca: Promise<Endereco | undefined> = this.naVez(() => this.pergunta(pLatitude, pLongitude)).then(
+      (pEndereco) => {
+        if (!pEndereco) this.esquece(iChave, iBusca);
+        return pEndereco;
+      },
       () => {
-        // A failed exchange is not an answer: the next request for this point asks again.
-        this._memoria.delete(iChave);
+        this.esquece(iChave, iBusca);
         return undefined;
       },
     );
@@ -52,6 +57,10 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
       if (iMaisAntiga !== undefined) this._memoria.delete(iMaisAntiga);
     }
     return iBusca;
+  }
+
+  private esquece(pChave: string, pBusca: Promise<Endereco | undefined>): void {
+    if (this._memoria.get(pChave) === pBusca) this._memoria.delete(pChave);
   }
 
   private async pergunta(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {

@@ -32,7 +32,10 @@ export class TrataErroService {
     // However the alert closes (OK, beside it, the back action) its text may be shown again.
     return this._alertas
       .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
-      .then(() => undefined)
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => (this.displayedMessage = ''));
   }
 }

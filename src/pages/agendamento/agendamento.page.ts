@@ -28,6 +28,7 @@ import { Subscription } from 'rxjs';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import { ToqueUnicoDirective } from '../../components/toque-unico/toque-unico.directive';
 import { DistanciaPipe } from '../../filters/distancia.pipe';
+import { MarcacaoPipe } from '../../filters/marcacao.pipe';
 import { Agendamento, estaAgendado } from '../../objects/agendamento';
 import { diasSemDomingo } from '../../objects/calendario';
 import type { Local } from '../../objects/local';
@@ -38,6 +39,7 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MapaExterno } from '../../platform/mapa-externo';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 
 /** Dates offered after a service point's `dataProxima`. */
@@ -64,6 +66,7 @@ export const SEM_VEICULO = 'Nenhum veículo encontrado';
     SeletorVeiculoComponent,
     ToqueUnicoDirective,
     DistanciaPipe,
+    MarcacaoPipe,
   ],
 })
 export class AgendamentoPage implements OnInit, OnDestroy {
@@ -79,8 +82,8 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   private _aguardando = false;
   /** The pending request is a booking: its failure keeps the summary up so the customer can retry. */
   private _agendando = false;
-  /** A confirmation or information alert of this screen is open. */
-  private _alertaAberto = false;
+  /** A confirmation or information alert of this screen is open: a second tap opens no other. */
+  private readonly _alerta = new UmaPorVez();
 
   constructor(
     readonly _agendamentoService: AgendamentoService,
@@ -188,11 +191,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   exibirInfo(pServico: Servico): void {
-    if (this._alertaAberto) return;
-    this._alertaAberto = true;
-    void this._trataErro
-      .showAlert(pServico.descricao ?? '', 'Serviço')
-      .finally(() => (this._alertaAberto = false));
+    void this._alerta.executa(() => this._trataErro.showAlert(pServico.descricao ?? '', 'Serviço'));
   }
 
   /** No request: the dates are counted from the point's `dataProxima`. */
@@ -281,17 +280,14 @@ export class AgendamentoPage implements OnInit, OnDestroy {
 
   /** A confirmation whose cancel button is "Não"; closing it without a choice counts as "Não". */
   private async confirma(pPergunta: string | undefined, pAcao: string): Promise<boolean> {
-    if (this._alertaAberto || this._aguardando) return false;
-    this._alertaAberto = true;
-    try {
-      const iResposta = await this._alertas.mostrar({
+    if (this._aguardando) return false;
+    const iResposta = await this._alerta.executa(() =>
+      this._alertas.mostrar({
         titulo: 'Agendamento',
         mensagem: pPergunta,
         botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pAcao }],
-      });
-      return iResposta.botao === pAcao;
-    } finally {
-      this._alertaAberto = false;
-    }
+      }),
+    );
+    return iResposta?.botao === pAcao;
   }
 }
