@@ -77,11 +77,28 @@ async function parado(pPage: Page): Promise<void> {
   );
 }
 
-/** Screenshot and accessibility check of the step on show. */
+/** What can be tapped on the screen or in an open alert and is smaller than 44×44 px, by its name. */
+async function alvosPequenos(pPage: Page): Promise<string[]> {
+  return pPage
+    .locator('page-agendamento ion-button, page-agendamento ion-item[button], ion-alert button.alert-button')
+    .evaluateAll((pAlvos) =>
+      pAlvos
+        .filter((pA) => pA.checkVisibility({ visibilityProperty: true }))
+        .map((pA) => ({ pA, iCaixa: pA.getBoundingClientRect() }))
+        .filter(({ iCaixa }) => iCaixa.width < 44 || iCaixa.height < 44)
+        .map(({ pA, iCaixa }) => {
+          const iNome = pA.getAttribute('aria-label') ?? pA.textContent?.trim();
+          return `${iNome}: ${Math.round(iCaixa.width)}×${Math.round(iCaixa.height)}`;
+        }),
+    );
+}
+
+/** Screenshot, accessibility and touch-target check of the step on show. */
 async function passo(pPage: Page, pNome: string): Promise<void> {
   await parado(pPage);
   await captura(pPage, 'agendamento-' + pNome);
   expect(await violacoesGraves(pPage), pNome).toEqual([]);
+  expect(await alvosPequenos(pPage), pNome).toEqual([]);
 }
 
 async function abreAgendamento(pTela: Tela): Promise<Page> {
