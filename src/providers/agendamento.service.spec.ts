@@ -169,6 +169,23 @@ describe('AgendamentoService lists and completion codes', () => {
     expect(servico._servicos).toEqual([]);
   });
 
+  it.each([
+    ['the text "0"', { codigo: '0' }],
+    ['no codigo', { data: '' }],
+    ['a null codigo', { codigo: null }],
+    ['an empty answer', null],
+  ])(
+    '%s counts as no appointment: the services are asked for, nothing shows as booked',
+    (_pCaso, pResposta) => {
+      const { servico, requests, codigos } = novo();
+      servico.getAgendamento('AAA1111');
+      requests.responde(pResposta);
+      expect({ ...servico.agendamento }).toEqual({ ...new Agendamento() });
+      expect(requests.envio().corpo).toEqual({ pFuncao: 'getServicos', pPlacaVeiculo: 'AAA1111' });
+      expect(codigos).toEqual([]);
+    },
+  );
+
   it('a booked appointment fills the record from codigo, data, hora, servico and local, then code 1', () => {
     const { servico, requests, codigos } = novo();
     servico.getAgendamento('GTR7316');
