@@ -119,7 +119,7 @@ describe('route replay', () => {
     await botaoVelocidade(page).click();
     await botaoVelocidade(page).click();
     await expect.poll(() => botaoVelocidade(page).innerText()).toBe('4×');
-    expect(await nome(botaoVelocidade(page))).toBe('Velocidade 4×');
+    await expect.poll(() => nome(botaoVelocidade(page))).toBe('Velocidade 4×');
     await observaContador(page);
 
     const iInicio = await page.evaluate(() => Date.now());
