@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { POSICAO_DEMO } from '../src/seed/customer';
 import { abrePortal, relogio, type Portal } from './helpers';
 import { PAGAMENTO_RECUSADO } from '../src/endpoints/pagamento';
 
@@ -338,7 +339,8 @@ describe('device tests', () => {
 });
 
 describe('scheduling', () => {
-  // Monday 16 June 2025.
+  // Monday 16 June 2025: Rotavia Centro's next day is Friday 20/06, so it offers Saturday 21/06,
+  // Monday 23/06 and Tuesday 24/06 (fully booked) first.
   const clock = relogio(new Date(2025, 5, 16, 9, 0, 0).getTime());
 
   it('books a free time, shows it, takes it off the free list and cancels it', async () => {
@@ -346,12 +348,12 @@ describe('scheduling', () => {
     const placa = 'RVA2E19';
     expect((await p.fn('getAgendamento', { pPlacaVeiculo: placa })).json()).toEqual({ codigo: 0 });
     const livres = (
-      await p.fn('getHorariosDisponiveis', { pData: '18/06/2025', pCodigoLoja: 11, pCodigoServico: 1 })
+      await p.fn('getHorariosDisponiveis', { pData: '23/06/2025', pCodigoLoja: 11, pCodigoServico: 1 })
     ).json() as Array<{ horarioInicio: string }>;
     const hora = livres[0]!.horarioInicio;
     const r = await p.fn('setAgendamento', {
       pPlacaVeiculo: placa,
-      pDataAgendamento: '18/06/2025',
+      pDataAgendamento: '23/06/2025',
       pCodigoCetec: '11',
       pCodigoServico: 1,
       pHorarioInicio: hora,
@@ -360,16 +362,16 @@ describe('scheduling', () => {
       { codigoAgendamento: number; retornoMensagem: string },
     ];
     expect(codigoAgendamento).toBeGreaterThan(0);
-    expect(retornoMensagem).toContain('18/06/2025');
+    expect(retornoMensagem).toContain('23/06/2025');
     expect((await p.fn('getAgendamento', { pPlacaVeiculo: placa })).json()).toMatchObject({
       codigo: codigoAgendamento,
-      data: '18/06/2025',
+      data: '23/06/2025',
       hora,
       servico: { codigo: 1 },
       local: { codigo: 11, nome: 'Rotavia Centro' },
     });
     const depois = (
-      await p.fn('getHorariosDisponiveis', { pData: '18/06/2025', pCodigoLoja: 11, pCodigoServico: 1 })
+      await p.fn('getHorariosDisponiveis', { pData: '23/06/2025', pCodigoLoja: 11, pCodigoServico: 1 })
     ).json() as Array<{ horarioInicio: string }>;
     expect(depois.map((h) => h.horarioInicio)).not.toContain(hora);
     expect((await p.fn('setCancelamento', { pPlacaVeiculo: placa })).statusCode).toBe(200);
@@ -378,7 +380,9 @@ describe('scheduling', () => {
 
   it.each([
     ['a Sunday', '22/06/2025'],
-    ['the day of dataProxima itself', '16/06/2025'],
+    ['the day of dataProxima itself', '20/06/2025'],
+    ['a day before dataProxima', '18/06/2025'],
+    ['the third day offered, fully booked', '24/06/2025'],
     ['a past day', '10/06/2025'],
   ])('there are no free times on %s', async (_caso, data) => {
     const p = await abrePortal({ now: clock.now });
@@ -396,7 +400,7 @@ describe('scheduling', () => {
     const p = await abrePortal({ now: clock.now });
     const r = await p.fn('setAgendamento', {
       pPlacaVeiculo: 'RVA2E19',
-      pDataAgendamento: '18/06/2025',
+      pDataAgendamento: '23/06/2025',
       pCodigoCetec: 11,
       pCodigoServico: 1,
       pHorarioInicio: '08:00',
@@ -414,8 +418,53 @@ describe('scheduling', () => {
       codigo: number;
       dataProxima: string;
     }>;
-    expect(locais.map((l) => l.codigo)).toEqual([11, 13]);
-    expect(locais[0]!.dataProxima).toBe('16/06/2025');
+    expect(locais.map((l) => l.codigo)).toEqual([11, 16, 13]);
+    expect(locais[0]!.dataProxima).toBe('20/06/2025');
+  });
+
+  it('around the demo position: one point on it, two at equal distance, nearest not first', async () => {
+    const p = await abrePortal({ now: clock.now });
+    const locais = (
+      await p.fn('getLocais', { pPlacaVeiculo: 'RVA2E19', pCodigoServico: 1 })
+    ).json() as Array<{ codigo: number; latitude: number; longitude: number }>;
+    const km = (l: { latitude: number; longitude: number }) => distanciaKm(POSICAO_DEMO, l);
+    const porCodigo = new Map(locais.map((l) => [l.codigo, l]));
+    expect(km(porCodigo.get(11)!)).toBe(0);
+    expect(km(porCodigo.get(15)!)).toBe(km(porCodigo.get(16)!));
+    expect(km(porCodigo.get(15)!)).toBeGreaterThan(1);
+    const distancias = locais.map(km);
+    expect(new Set(distancias).size).toBe(locais.length - 1);
+    expect(distancias).not.toEqual([...distancias].sort((a, b) => a - b));
+  });
+
+  it.each([
+    // Monday, Friday and Saturday clocks.
+    [new Date(2025, 5, 16, 9), '20/06/2025', '21/06/2025'],
+    [new Date(2025, 5, 20, 9), '20/06/2025', '21/06/2025'],
+    [new Date(2025, 5, 21, 9), '27/06/2025', '21/06/2025'],
+  ])(
+    'on %s dataProxima is a Friday at Centro (%s) and a Saturday at Savassi (%s)',
+    async (agora, sexta, sabado) => {
+      const p = await abrePortal({ now: () => agora.getTime() });
+      const locais = (
+        await p.fn('getLocais', { pPlacaVeiculo: 'RVA2E19', pCodigoServico: 1 })
+      ).json() as Array<{ codigo: number; dataProxima: string }>;
+      const proxima = new Map(locais.map((l) => [l.codigo, l.dataProxima]));
+      expect([proxima.get(11), proxima.get(14)]).toEqual([sexta, sabado]);
+    },
+  );
+
+  it('the first two days offered have free times, the third none', async () => {
+    const p = await abrePortal({ now: clock.now });
+    const livres = async (pData: string) =>
+      (
+        (
+          await p.fn('getHorariosDisponiveis', { pData, pCodigoLoja: 11, pCodigoServico: 1 })
+        ).json() as unknown[]
+      ).length;
+    expect(await livres('21/06/2025')).toBeGreaterThan(0);
+    expect(await livres('23/06/2025')).toBeGreaterThan(0);
+    expect(await livres('24/06/2025')).toBe(0);
   });
 
   it('cancelling without an appointment is a 404', async () => {
@@ -424,3 +473,15 @@ describe('scheduling', () => {
     expect([r.statusCode, r.body]).toEqual([404, 'Nenhum agendamento encontrado para este veículo.']);
   });
 });
+
+/** The spherical law of cosines, as the app computes it. */
+function distanciaKm(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
+  const f1 = (Math.PI * a.latitude) / 180;
+  const f2 = (Math.PI * b.latitude) / 180;
+  const dl = (Math.PI * (a.longitude - b.longitude)) / 180;
+  const c = Math.sin(f1) * Math.sin(f2) + Math.cos(f1) * Math.cos(f2) * Math.cos(dl);
+  return ((Math.acos(Math.min(1, Math.max(-1, c))) * 180) / Math.PI) * 60 * 1.1515 * 1.609344;
+}

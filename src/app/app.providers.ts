@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AMBIENTE, environment } from '../environments/environment';
+import { PROVEDORES_AGENDAMENTO } from '../platform/agendamento.providers';
 import { Alertas, AlertasIonic } from '../platform/alertas';
 import { Armazenamento, ArmazenamentoApp } from '../platform/armazenamento';
 import { Cofre, criaCofre } from '../platform/cofre-token';
@@ -14,6 +15,7 @@ import { Navegacao, NavegacaoIonic } from '../platform/navegacao';
 import { Push, PushCapacitor } from '../platform/push';
 import { PROVEDORES_RASTREAMENTO } from '../platform/rastreamento.providers';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
+import { AgendamentoService } from '../providers/agendamento.service';
 
 export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
@@ -34,4 +36,6 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   { provide: Cofre, useFactory: criaCofre },
   { provide: Armazenamento, useClass: ArmazenamentoApp },
   ...PROVEDORES_RASTREAMENTO,
+  ...PROVEDORES_AGENDAMENTO,
+  AgendamentoService,
 ];

@@ -16,7 +16,7 @@ export class TrataErroService {
   showErro(pMensagem: string): void {
     if (pMensagem === this.displayedMessage) return;
     this.displayedMessage = pMensagem;
-    this.mostra(pMensagem, 'Erro');
+    void this.mostra(pMensagem, 'Erro');
   }
 
   /** Resolves once the alert has been closed. */

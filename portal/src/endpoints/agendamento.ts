@@ -5,6 +5,26 @@ import { LOCAIS, SERVICOS, type LocalSeed, type ServicoSeed } from '../seed/cust
 import type { Estado } from '../state';
 
 const DIAS_ABERTOS = 60; // how far ahead the agenda is open
+/** Of the days offered after `dataProxima` (Sundays left out), this one is fully booked everywhere. */
+const DIA_LOTADO = 3;
+
+/** Local midnight of a service point's `dataProxima`. */
+export function dataProximaDe(l: LocalSeed, agora: number): number {
+  const hoje = inicioDoDia(agora);
+  if ('dias' in l.proxima) return somaDias(hoje, l.proxima.dias);
+  const faltam = (l.proxima.diaDaSemana - new Date(hoje).getDay() + 7) % 7;
+  return somaDias(hoje, faltam);
+}
+
+/** The `n`-th day after `dia` that is not a Sunday (n = 1 is the first). */
+function enesimoSemDomingo(dia: number, n: number): number {
+  let d = dia;
+  for (let i = 0; i < n;) {
+    d = somaDias(d, 1);
+    if (new Date(d).getDay() !== 0) i++;
+  }
+  return d;
+}
 
 function servico(s: ServicoSeed): Record<string, unknown> {
   return { codigo: s.codigo, nome: s.nome, pergunta: s.pergunta, descricao: s.descricao };
@@ -15,7 +35,7 @@ function local(l: LocalSeed, agora: number): Record<string, unknown> {
     codigo: l.codigo,
     nome: l.nome,
     regiao: l.regiao,
-    dataProxima: formataData(somaDias(agora, l.diasProxima)),
+    dataProxima: formataData(dataProximaDe(l, agora)),
     endereco: l.endereco,
     bairro: l.bairro,
     latitude: l.latitude,
@@ -38,25 +58,29 @@ function localPorCodigo(codigo: string): LocalSeed {
   return l;
 }
 
-/** Free start times of a day at a service point: opening hours minus taken slots. */
+/**
+ * Free start times of a day at a service point: opening hours minus the slots other customers took
+ * (always leaving one) and those this portal's vehicles booked. None before the day after
+ * `dataProxima`, on Sundays, on the fully booked day, or beyond the open agenda.
+ */
 export function horariosLivres(estado: Estado, l: LocalSeed, dia: number): string[] {
   const agora = estado.agora();
-  const primeiro = somaDias(agora, l.diasProxima + 1);
-  if (dia < primeiro || dia > somaDias(agora, DIAS_ABERTOS)) return [];
+  const proxima = dataProximaDe(l, agora);
+  if (dia <= proxima || dia > somaDias(agora, DIAS_ABERTOS)) return [];
   const semana = new Date(dia).getDay();
-  if (semana === 0) return [];
+  if (semana === 0 || dia === enesimoSemDomingo(proxima, DIA_LOTADO)) return [];
   const horas = semana === 6 ? [8, 9, 10, 11] : [8, 9, 10, 11, 13, 14, 15, 16, 17];
   const data = formataData(dia);
+  const abertas = horas.map((h) => `${String(h).padStart(2, '0')}:00`);
+  const deOutros = abertas.filter((h) => hashTexto(`${l.codigo}|${data}|${h}`) % 4 === 0);
+  if (deOutros.length === abertas.length) deOutros.pop();
   const ocupados = new Set(
     [...estado.veiculos.values()]
       .map((v) => v.agendamento)
       .filter((a) => a && a.local === l.codigo && a.dia === dia)
       .map((a) => a!.hora),
   );
-  return horas
-    .map((h) => `${String(h).padStart(2, '0')}:00`)
-    .filter((h) => hashTexto(`${l.codigo}|${data}|${h}`) % 4 !== 0) // booked by other customers
-    .filter((h) => !ocupados.has(h));
+  return abertas.filter((h) => !deOutros.includes(h) && !ocupados.has(h));
 }
 
 function leDia(t: string): number {

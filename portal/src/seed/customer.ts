@@ -1,5 +1,5 @@
 /** The demo customer and everything the portal knows about them at start. */
-import { paraGraus } from '../geo';
+import { paraGraus, paraMetros } from '../geo';
 import { enderecoDe, pontoNaRua, CIDADE } from './streets';
 
 export const TIPO = { carro: 0, caminhao: 1, moto: 2, outros: 3, utilitario: 4 } as const;
@@ -148,14 +148,14 @@ export const SERVICOS: readonly ServicoSeed[] = [
     nome: 'Manutenção do rastreador',
     pergunta: 'Seu rastreador está sem sinal ou com falhas?<br>Agende uma visita técnica.',
     descricao:
-      'A manutenção do rastreador inclui:<br>- verificação da antena e do chicote;<br>- teste de comunicação e de GPS;<br>- troca de componentes, se necessário.<br><br>Duração aproximada: 1 hora.',
+      'A manutenção do rastreador inclui:<br>- verificação da antena e do chicote;<br>- teste de comunicação e de GPS;<br>- troca de componentes, se necessário.<br><br>Duração aproximada: <b>1 hora</b>.',
   },
   {
     codigo: 2,
     nome: 'Instalação de bloqueador',
-    pergunta: 'Quer mais segurança?<br>Instale o bloqueador remoto.',
+    pergunta: 'Quer mais segurança?<br>Instale o <b>bloqueador remoto</b>.',
     descricao:
-      'Instalação do bloqueador remoto de partida, acionado pelo anti-furto do aplicativo.<br><br>Traga o veículo com o documento em mãos.<br>Duração aproximada: 2 horas.',
+      'Instalação do bloqueador remoto de partida, acionado pelo anti-furto do aplicativo.<br><br>Traga o veículo com o <b>documento</b> em mãos.<br>Duração aproximada: <b>2 horas</b>.',
   },
   {
     codigo: 3,
@@ -173,6 +173,9 @@ export const SERVICOS: readonly ServicoSeed[] = [
   },
 ];
 
+/** When a service point's `dataProxima` falls: some days from today, or the first such weekday from today on. */
+export type Proxima = { dias: number } | { diaDaSemana: number };
+
 export interface LocalSeed {
   codigo: number;
   nome: string;
@@ -184,45 +187,128 @@ export interface LocalSeed {
   cidade: string;
   estado: string;
   cep: string;
-  /** Days from today of `dataProxima`. */
-  diasProxima: number;
+  proxima: Proxima;
   servicos: number[];
 }
 
-function local(
-  codigo: number,
-  nome: string,
-  regiao: string,
-  rua: string,
-  f: number,
-  cep: string,
-  diasProxima: number,
-  servicos: number[],
-): LocalSeed {
+export const SEXTA = 5;
+export const SABADO = 6;
+
+/**
+ * The phone position of the demo and of the browser tests. Rotavia Centro stands exactly on it; Rotavia
+ * Santa Efigênia and Rotavia Barro Preto lie due east and due west at the same distance. The values are
+ * exact binary fractions, so the two distances come out equal to the last bit.
+ */
+export const POSICAO_DEMO = { latitude: -19.921875, longitude: -43.9375 } as const;
+const PASSO_IGUAL = 0.015625;
+
+type DadosLocal = Pick<LocalSeed, 'codigo' | 'nome' | 'regiao' | 'cep' | 'proxima' | 'servicos'>;
+
+/** A service point on a street of the demo city, `f` of the way along it. */
+function naRua(d: DadosLocal, rua: string, f: number): LocalSeed {
   const p = pontoNaRua(rua, f);
-  const end = enderecoDe(p);
   const g = paraGraus(p);
+  return monta(d, Math.round(g.lat * 1e6) / 1e6, Math.round(g.lon * 1e6) / 1e6, rua, enderecoDe(p));
+}
+
+/** A service point at exact coordinates, with the address of the nearest street. */
+function noPonto(d: DadosLocal, latitude: number, longitude: number): LocalSeed {
+  const end = enderecoDe(paraMetros({ lat: latitude, lon: longitude }), 5000);
+  return monta(d, latitude, longitude, end?.street ?? 'Rua sem nome', end);
+}
+
+function monta(
+  d: DadosLocal,
+  latitude: number,
+  longitude: number,
+  rua: string,
+  end: { houseNumber?: string; district?: string } | null,
+): LocalSeed {
   return {
-    codigo,
-    nome,
-    regiao,
+    ...d,
     endereco: `${rua}, ${end?.houseNumber ?? 'S/N'}`,
     bairro: end?.district ?? 'Centro',
-    latitude: Math.round(g.lat * 1e6) / 1e6,
-    longitude: Math.round(g.lon * 1e6) / 1e6,
+    latitude,
+    longitude,
     cidade: CIDADE.name,
     estado: CIDADE.state,
-    cep,
-    diasProxima,
-    servicos,
   };
 }
 
+/** In the portal's order, which is not the order of distance from `POSICAO_DEMO`. */
 export const LOCAIS: readonly LocalSeed[] = [
-  local(11, 'Rotavia Centro', 'Centro-Sul', 'Rua dos Tupis', 0.42, '30190-060', 0, [1, 2, 3, 4]),
-  local(12, 'Rotavia Pampulha', 'Pampulha', 'Avenida Antônio Carlos', 0.85, '31270-000', 1, [1, 2, 4]),
-  local(13, 'Rotavia Gameleira', 'Oeste', 'Avenida Amazonas', 0.8, '30510-000', 1, [1, 3, 4]),
-  local(14, 'Rotavia Savassi', 'Centro-Sul', 'Avenida Nossa Senhora do Carmo', 0.3, '30330-000', 2, [1, 2]),
+  naRua(
+    {
+      codigo: 12,
+      nome: 'Rotavia Pampulha',
+      regiao: 'Pampulha',
+      cep: '31270-000',
+      proxima: { dias: 1 },
+      servicos: [1, 2, 4],
+    },
+    'Avenida Antônio Carlos',
+    0.85,
+  ),
+  noPonto(
+    {
+      codigo: 15,
+      nome: 'Rotavia Santa Efigênia',
+      regiao: 'Leste',
+      cep: '30150-000',
+      proxima: { dias: 2 },
+      servicos: [1, 2, 4],
+    },
+    POSICAO_DEMO.latitude,
+    POSICAO_DEMO.longitude + PASSO_IGUAL,
+  ),
+  naRua(
+    {
+      codigo: 14,
+      nome: 'Rotavia Savassi',
+      regiao: 'Centro-Sul',
+      cep: '30330-000',
+      proxima: { diaDaSemana: SABADO },
+      servicos: [1, 2],
+    },
+    'Avenida Nossa Senhora do Carmo',
+    0.3,
+  ),
+  noPonto(
+    {
+      codigo: 11,
+      nome: 'Rotavia Centro',
+      regiao: 'Centro-Sul',
+      cep: '30130-000',
+      proxima: { diaDaSemana: SEXTA },
+      servicos: [1, 2, 3, 4],
+    },
+    POSICAO_DEMO.latitude,
+    POSICAO_DEMO.longitude,
+  ),
+  noPonto(
+    {
+      codigo: 16,
+      nome: 'Rotavia Barro Preto',
+      regiao: 'Centro-Sul',
+      cep: '30180-000',
+      proxima: { dias: 1 },
+      servicos: [1, 3],
+    },
+    POSICAO_DEMO.latitude,
+    POSICAO_DEMO.longitude - PASSO_IGUAL,
+  ),
+  naRua(
+    {
+      codigo: 13,
+      nome: 'Rotavia Gameleira',
+      regiao: 'Oeste',
+      cep: '30510-000',
+      proxima: { dias: 1 },
+      servicos: [1, 3, 4],
+    },
+    'Avenida Amazonas',
+    0.8,
+  ),
 ];
 
 /** The truck starts with an appointment so the "booked" screen has something to show. */

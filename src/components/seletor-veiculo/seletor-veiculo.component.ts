@@ -23,6 +23,8 @@ export class SeletorVeiculoComponent {
   @Input() textoFechado = 'ABRIR';
   @Input() textoEscolher = 'VER';
   @Input() corRegua = '#586e1b';
+  /** Colour of the buttons' text where the rules' colour is too light to read on white. */
+  @Input() corTexto: string | undefined;
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 

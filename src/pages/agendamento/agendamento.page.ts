@@ -1,23 +1,293 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  buildOutline,
+  calendarOutline,
+  close,
+  informationCircleOutline,
+  list,
+  location,
+  navigateOutline,
+  receiptOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
+import { ToqueUnicoDirective } from '../../components/toque-unico/toque-unico.directive';
+import { DistanciaPipe } from '../../filters/distancia.pipe';
+import { MarcacaoPipe } from '../../filters/marcacao.pipe';
+import { Agendamento, estaAgendado } from '../../objects/agendamento';
+import { diasSemDomingo } from '../../objects/calendario';
+import type { Local } from '../../objects/local';
+import type { Servico } from '../../objects/servicos';
+import type { Veiculo } from '../../objects/veiculo';
+import { Alertas } from '../../platform/alertas';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { MapaExterno } from '../../platform/mapa-externo';
+import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
+import { VeiculosService } from '../../providers/veiculos.service';
 
-/** Placeholder until this function's screen is built: title bar and back button only. */
+/** Dates offered after a service point's `dataProxima`. */
+export const QUANTIDADE_DATAS = 11;
+export const SEM_VEICULO = 'Nenhum veículo encontrado';
+
 @Component({
   selector: 'page-agendamento',
-  template: `
-    <ion-header>
-      <ion-toolbar color="azulrv">
-        <ion-buttons slot="start"><ion-back-button text="" defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>Agendamento</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './agendamento.page.html',
+  styleUrl: './agendamento.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonButton,
+    SeletorVeiculoComponent,
+    ToqueUnicoDirective,
+    DistanciaPipe,
+    MarcacaoPipe,
+  ],
 })
-export class AgendamentoPage {}
+export class AgendamentoPage implements OnInit, OnDestroy {
+  _veiculoSelecionado: Veiculo | undefined;
+  _listaAberta = false;
+  _datas: string[] = [];
+  mostraResumo = false;
+  loading: IndicadorAberto | undefined;
+  protected readonly semVeiculo = SEM_VEICULO;
+
+  private _conclusoes: Subscription | undefined;
+  /** A request this screen started (with or without its indicator) has not been answered yet. */
+  private _aguardando = false;
+  /** The pending request is a booking: its failure keeps the summary up so the customer can retry. */
+  private _agendando = false;
+  /** A confirmation or information alert of this screen is open: a second tap opens no other. */
+  private readonly _alerta = new UmaPorVez();
+
+  constructor(
+    readonly _agendamentoService: AgendamentoService,
+    readonly _veiculosService: VeiculosService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _alertas: Alertas,
+    private readonly _indicadores: Indicadores,
+    private readonly _mapaExterno: MapaExterno,
+  ) {
+    addIcons({
+      arrowBack,
+      buildOutline,
+      calendarOutline,
+      close,
+      informationCircleOutline,
+      list,
+      location,
+      navigateOutline,
+      receiptOutline,
+      timeOutline,
+    });
+  }
+
+  get agendamento(): Agendamento {
+    return this._agendamentoService.agendamento;
+  }
+
+  /** The record holds a booked appointment (a positive protocol number). */
+  get agendado(): boolean {
+    return estaAgendado(this.agendamento);
+  }
+
+  // Which groups show; the conditions are not exclusive, so the summary can stand above a list.
+  get verServicos(): boolean {
+    return this._agendamentoService._locais.length === 0 && !this.agendado;
+  }
+
+  get verLocais(): boolean {
+    return this._agendamentoService._locais.length > 0 && this._datas.length === 0;
+  }
+
+  get verDatas(): boolean {
+    return this._datas.length > 0 && this._agendamentoService._horarios.length === 0;
+  }
+
+  get verHorarios(): boolean {
+    return this._agendamentoService._horarios.length > 0 && !this.agendamento.horario;
+  }
+
+  ngOnInit(): void {
+    this._conclusoes ??= this._agendamentoService._carregamentoConcluido.subscribe((pCodigo) => {
+      try {
+        this.aoConcluir(pCodigo);
+      } catch (iErro) {
+        console.error(iErro + ' --> AgendamentoPage');
+      }
+    });
+    // Without a vehicle nothing is sent and no indicator is left up.
+    const iPrimeiro = this._veiculosService._veiculos?.[0];
+    if (iPrimeiro) this.selecionaVeiculo(iPrimeiro);
+  }
+
+  ngOnDestroy(): void {
+    this._conclusoes?.unsubscribe();
+    this._conclusoes = undefined;
+    this.loading = dispensa(this.loading);
+  }
+
+  selecionaVeiculo(pVeiculo: Veiculo): void {
+    if (this._aguardando) return;
+    this.presentLoadingCustom();
+    this._veiculoSelecionado = pVeiculo;
+    this.reset();
+  }
+
+  /** Asks for the appointment again and empties the lists; the record is replaced by the answer. */
+  reset(): void {
+    this._aguardando = true;
+    this._agendamentoService.getAgendamento(this._veiculoSelecionado?.placa);
+    this._listaAberta = false;
+    this._agendamentoService._locais = [];
+    this._datas = [];
+    this._agendamentoService._servicos = [];
+    this._agendamentoService._horarios = [];
+  }
+
+  /** "Cancelar" beside "Agendar": starts over at once, without asking and without the indicator. */
+  cancelaEscolhas(): void {
+    if (this._aguardando) return;
+    this.reset();
+  }
+
+  abrirLista(): void {
+    this._listaAberta = !this._listaAberta;
+  }
+
+  carregaLoja(pServico: Servico): void {
+    void this.confirma(pServico.descricao, 'Prosseguir').then((pSim) => {
+      if (!pSim) return;
+      this.presentLoadingCustom();
+      this._aguardando = true;
+      this.agendamento.servico = pServico;
+      this._agendamentoService.getLocais(this._veiculoSelecionado?.placa, pServico.codigo);
+    });
+  }
+
+  exibirInfo(pServico: Servico): void {
+    void this._alerta.executa(() => this._trataErro.showAlert(pServico.descricao ?? '', 'Serviço'));
+  }
+
+  /** No request: the dates are counted from the point's `dataProxima`. */
+  getDatas(pLojaSelecionada: Local): void {
+    if (this._aguardando) return;
+    this.agendamento.local = pLojaSelecionada;
+    this._datas = diasSemDomingo(pLojaSelecionada.dataProxima, QUANTIDADE_DATAS);
+  }
+
+  getHorarios(pData: string): void {
+    if (this._aguardando) return;
+    this.agendamento.data = pData;
+    this.presentLoadingCustom();
+    this._aguardando = true;
+    this._agendamentoService.getHorariosDisponiveis(
+      pData,
+      this.agendamento.local?.codigo,
+      this.agendamento.servico?.codigo,
+    );
+  }
+
+  setHorarios(pHorario: string | undefined): void {
+    if (this._aguardando) return;
+    this.mostraResumo = true;
+    this.agendamento.horario = pHorario;
+  }
+
+  setAgendamento(): void {
+    void this.confirma('Efetuar agendamento?', 'Agendar').then((pSim) => {
+      if (!pSim) return;
+      this.presentLoadingCustom();
+      this._aguardando = true;
+      this._agendando = true;
+      this._agendamentoService.setAgendamento(this.agendamento, this._veiculoSelecionado?.placa);
+    });
+  }
+
+  cancelaAgendamento(): void {
+    void this.confirma('Efetuar cancelamento?', 'Sim').then((pSim) => {
+      if (!pSim) return;
+      this.presentLoadingCustom();
+      this._aguardando = true;
+      this._agendamentoService.setCancelamento(this._veiculoSelecionado?.placa);
+    });
+  }
+
+  /** Back arrows: each empties only its own group's list; the choices already made stay in the record. */
+  voltaAosServicos(): void {
+    this._agendamentoService._locais = [];
+  }
+
+  voltaAosLocais(): void {
+    this._datas = [];
+  }
+
+  voltaAsDatas(): void {
+    this._agendamentoService._horarios = [];
+  }
+
+  abreResumo(): void {
+    this.mostraResumo = true;
+  }
+
+  fechaResumo(): void {
+    this.mostraResumo = false;
+  }
+
+  comoChegar(pLocal: Local | undefined): void {
+    if (pLocal) void this._mapaExterno.abreRota(pLocal.latitude, pLocal.longitude);
+  }
+
+  presentLoadingCustom(): void {
+    this.loading ??= this._indicadores.mostrar('Carregando...');
+  }
+
+  /** Whatever request produced the code: the indicator goes, and the summary follows the record. */
+  private aoConcluir(pCodigo: Conclusao): void {
+    this.loading = dispensa(this.loading);
+    const iFalhouAgendamento = this._agendando && pCodigo === Conclusao.agendamentoOuFalha;
+    this._aguardando = false;
+    this._agendando = false;
+    if (pCodigo === Conclusao.efetuado) this.reset();
+    // After a failed booking the choices stay on show with "Agendar" and "Cancelar", to retry or restart.
+    this.mostraResumo = estaAgendado(this.agendamento) || iFalhouAgendamento;
+  }
+
+  /** A confirmation whose cancel button is "Não"; closing it without a choice counts as "Não". */
+  private async confirma(pPergunta: string | undefined, pAcao: string): Promise<boolean> {
+    if (this._aguardando) return false;
+    const iResposta = await this._alerta.executa(() =>
+      this._alertas.mostrar({
+        titulo: 'Agendamento',
+        mensagem: pPergunta,
+        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pAcao }],
+      }),
+    );
+    return iResposta?.botao === pAcao;
+  }
+}
