@@ -93,7 +93,9 @@ describe('accessibility: every state a customer reaches', () => {
     const iRecuperacao = page.locator('page-modal-login');
     await iRecuperacao.waitFor();
     await iRegistro.confere('recuperação de senha');
-    await iRegistro.espera('foco na recuperação', () => focoDentro(page.locator('ion-modal').last()));
+    await iRegistro.espera('foco na recuperação', () =>
+      focoDentro(page.locator('ion-modal:not(.overlay-hidden)')),
+    );
     await iRecuperacao.locator('ion-header ion-button').click();
     await iRecuperacao.waitFor({ state: 'detached' });
     await iRegistro.espera('foco de volta em "Esqueceu a senha?"', async () =>
@@ -159,7 +161,16 @@ describe('accessibility: every state a customer reaches', () => {
     const iDialogo = page.locator('page-pesquisa-data');
     await iDialogo.waitFor();
     await iRegistro.confere('período');
-    await iRegistro.espera('foco no período', () => focoDentro(page.locator('ion-modal').last()));
+    await iRegistro.espera('foco no período', () =>
+      focoDentro(page.locator('ion-modal:not(.overlay-hidden)')),
+    );
+    await iDialogo.locator('ion-button.fechar').click();
+    await iDialogo.waitFor({ state: 'detached' });
+    await iRegistro.espera('foco de volta em "Histórico"', async () =>
+      /^ion-button\s*Histórico/.test(await focado(page)),
+    );
+    await iHistorico.click();
+    await iDialogo.waitFor();
 
     await iDialogo.locator('ion-button', { hasText: 'Pesquisar' }).click();
     await alertasVisiveis(page).filter({ hasText: 'Preencha o período corretamente' }).waitFor();
@@ -192,9 +203,6 @@ describe('accessibility: every state a customer reaches', () => {
     await iDialogo.locator('ion-button', { hasText: 'Pesquisar' }).click();
     await iDialogo.waitFor({ state: 'detached' });
     await esperaSemIndicador(page);
-    await iRegistro.espera('foco de volta em "Histórico"', async () =>
-      /^ion-button\s*Histórico/.test(await focado(page)),
-    );
     await mapa(page).locator('[data-testid="stepper"]').waitFor();
     await iRegistro.confere('rastreamento: histórico');
     await guardaArvore(page, 'rastreamento-historico');

@@ -208,6 +208,8 @@ export async function alvosPequenos(pPage: Page): Promise<string[]> {
       for (const iEl of pRaiz.querySelectorAll('*')) {
         if (iEl.shadowRoot) percorre(iEl.shadowRoot);
         if (!iEl.matches(SELETOR) || iVistos.has(iEl) || !visivel(iEl)) continue;
+        // A wheel's rows are its detents, 34 px by Ionic's geometry; the wheel itself is the target.
+        if (((iEl.getRootNode() as ShadowRoot).host ?? iEl).closest('ion-picker-column-option')) continue;
         // Ionic's host element carries the name; its inner native button is the same target.
         const iHost = (iEl.getRootNode() as ShadowRoot).host;
         const iAlvo = iHost && iHost.getBoundingClientRect().width > 0 ? iHost : iEl;

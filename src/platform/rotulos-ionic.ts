@@ -105,6 +105,8 @@ export class RotulosIonic {
     if (pNo.getRootNode() instanceof ShadowRoot || pNo instanceof ShadowRoot) {
       if (pNo instanceof Element) traduzElemento(pNo);
       pNo.querySelectorAll('[aria-label]').forEach(traduzElemento);
+      // The buttons and wheels inside copy the English into their own shadow roots.
+      for (const iEl of pNo.querySelectorAll('*')) if (iEl.shadowRoot) this.observa(iEl.shadowRoot);
       return;
     }
     const iComponentes = [...pNo.querySelectorAll(COMPONENTES)];
