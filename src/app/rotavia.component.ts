@@ -86,6 +86,7 @@ export class Rotavia implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.focoMenu.acompanha();
     if (this._ionNav) this._nav.registra(this._ionNav);
   }
 

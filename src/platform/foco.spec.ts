@@ -32,6 +32,17 @@ describe('DevolveFoco', () => {
     expect(document.activeElement?.id).toBe(pEsperado);
   });
 
+  it('knows the opener after something blurred it before the panel opened', () => {
+    const iFoco = new DevolveFoco(document);
+    iFoco.acompanha();
+    _botao.focus();
+    _botao.blur();
+    iFoco.guarda();
+    _outro.focus();
+    iFoco.devolve();
+    expect(document.activeElement?.id).toBe('abre');
+  });
+
   it('gives focus back once only', () => {
     const iFoco = new DevolveFoco(document);
     _botao.focus();

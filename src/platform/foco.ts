@@ -5,12 +5,26 @@
  */
 export class DevolveFoco {
   private _origem: HTMLElement | undefined;
+  /** The last control that took focus: Ionic's menu blurs its opener before it says it opens. */
+  private _ultimo: HTMLElement | undefined;
 
-  constructor(private readonly _documento: Document = document) {}
+  /** The page's document unless one is given; read when used, so that the class loads without a page. */
+  constructor(private readonly _pagina?: Document) {}
+
+  private get _documento(): Document {
+    return this._pagina ?? document;
+  }
+
+  /** Starts following focus, so that `guarda` knows the opener even after it was blurred. */
+  acompanha(): void {
+    this._documento.addEventListener('focusin', (pEvento) => {
+      if (pEvento.target instanceof HTMLElement) this._ultimo = pEvento.target;
+    });
+  }
 
   guarda(): void {
     const iAtivo = this._documento.activeElement;
-    this._origem = iAtivo instanceof HTMLElement && iAtivo !== this._documento.body ? iAtivo : undefined;
+    this._origem = iAtivo instanceof HTMLElement && iAtivo !== this._documento.body ? iAtivo : this._ultimo;
   }
 
   esquece(): void {
