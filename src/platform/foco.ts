@@ -35,6 +35,7 @@ export class DevolveFoco {
     const iOrigem = this._origem;
     this._origem = undefined;
     if (!iOrigem?.isConnected || iOrigem.closest('.ion-page-hidden, [aria-hidden="true"], [inert]')) return;
-    iOrigem.focus();
+    // An Ionic button's host takes no focus itself: its inner native button does.
+    (iOrigem.shadowRoot?.querySelector<HTMLElement>('button, [tabindex]') ?? iOrigem).focus();
   }
 }
