@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 import { CHROMIUM, REGISTRO_PORTAL, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
@@ -167,13 +167,92 @@ export async function captura(pPage: Page, pNome: string, pOcultar: string[] = [
   return iArquivo;
 }
 
-/** Serious and critical accessibility violations of what the page shows now, one line each. */
+/**
+ * What a screen-reader or touch user would trip over on what the page shows now, one line each:
+ * axe's serious and critical violations, English words in what a screen reader says, and controls
+ * smaller than 44×44 CSS px.
+ */
 export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   const iResultado = await new AxeBuilder({ page: pPage })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
-  return iResultado.violations
+  const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
+  return [...iAxe, ...(await restosEmIngles(pPage)), ...(await alvosPequenos(pPage))];
+}
+
+/** Words of Ionic's built-in English labels (and their kin) that are not Portuguese. */
+const INGLES =
+  /\b(today|show|hide|year|picker|previous|next|month|activate|adjust|size|overlaying|screen|details?|back|select|value|close|cancel|done|loading|alert|clear|hour|minute|second|period|open|dismiss|search)\b/i;
+
+/** Lines of the screen-reader tree (shadow roots included) whose names or texts still speak English. */
+export async function restosEmIngles(pPage: Page): Promise<string[]> {
+  const iArvore = await pPage.locator('body').ariaSnapshot();
+  return iArvore
+    .split('\n')
+    .filter((pLinha) => {
+      // "- role "name" [state]: text": only the name and the text are spoken words.
+      const iFalado = pLinha
+        .replace(/^\s*- [\w-]+/, '')
+        .replace(/\[[^\]]*\]/g, '')
+        .replace(/\/url: .*/, '');
+      return INGLES.test(iFalado);
+    })
+    .map((pLinha) => 'ingles: ' + pLinha.trim());
+}
+
+/** Controls on screen, in the page and in Ionic's shadow roots, that are less than 44×44 CSS px. */
+export async function alvosPequenos(pPage: Page): Promise<string[]> {
+  return pPage.evaluate(() => {
+    const SELETOR =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=slider], [role=checkbox], [role=radio], [role=tab]';
+    const iAchados: string[] = [];
+    const iVistos = new Set<Element>();
+    const visivel = (pEl: Element) => {
+      const iCaixa = pEl.getBoundingClientRect();
+      if (iCaixa.width === 0 || iCaixa.height === 0) return false;
+      if (iCaixa.bottom <= 0 || iCaixa.top >= innerHeight || iCaixa.right <= 0 || iCaixa.left >= innerWidth)
+        return false;
+      if (pEl.closest('[aria-hidden="true"], [inert], .overlay-hidden')) return false;
+      const iEstilo = getComputedStyle(pEl);
+      return iEstilo.visibility !== 'hidden' && iEstilo.display !== 'none' && Number(iEstilo.opacity) > 0;
+    };
+    const percorre = (pRaiz: Document | ShadowRoot) => {
+      for (const iEl of pRaiz.querySelectorAll('*')) {
+        if (iEl.shadowRoot) percorre(iEl.shadowRoot);
+        if (!iEl.matches(SELETOR) || iVistos.has(iEl) || !visivel(iEl)) continue;
+        // A wheel's rows are its detents, 34 px by Ionic's geometry; the wheel itself is the target.
+        if (((iEl.getRootNode() as ShadowRoot).host ?? iEl).closest('ion-picker-column-option')) continue;
+        // Ionic's host element carries the name; its inner native button is the same target.
+        const iHost = (iEl.getRootNode() as ShadowRoot).host;
+        const iAlvo = iHost && iHost.getBoundingClientRect().width > 0 ? iHost : iEl;
+        if (iVistos.has(iAlvo)) continue;
+        iVistos.add(iAlvo);
+        iVistos.add(iEl);
+        const iCaixa = iEl.getBoundingClientRect();
+        const iCaixaAlvo = iAlvo.getBoundingClientRect();
+        const iLargura = Math.max(iCaixa.width, iCaixaAlvo.width);
+        const iAltura = Math.max(iCaixa.height, iCaixaAlvo.height);
+        if (iLargura + 0.5 < 44 || iAltura + 0.5 < 44) {
+          const iNome =
+            iEl.getAttribute('aria-label') ?? iAlvo.getAttribute('aria-label') ?? iAlvo.textContent?.trim();
+          iAchados.push(
+            `alvo-pequeno: ${iAlvo.tagName.toLowerCase()}${iAlvo.className && typeof iAlvo.className === 'string' ? '.' + iAlvo.className.split(' ')[0] : ''} "${(iNome ?? '').slice(0, 40)}" ${Math.round(iLargura)}×${Math.round(iAltura)}`,
+          );
+        }
+      }
+    };
+    percorre(document);
+    return iAchados;
+  });
+}
+
+/** Keeps a picture and the screen-reader tree of what the page shows now (test-results/acessibilidade). */
+export async function guardaArvore(pPage: Page, pNome: string): Promise<void> {
+  const iPasta = join(__dirname, '..', 'test-results', 'acessibilidade');
+  mkdirSync(iPasta, { recursive: true });
+  await pPage.screenshot({ path: join(iPasta, pNome + '.png') });
+  writeFileSync(join(iPasta, pNome + '.aria.yml'), (await pPage.locator('body').ariaSnapshot()) + '\n');
 }

@@ -15,6 +15,7 @@ import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { Alertas } from '../platform/alertas';
 import { Dispositivo } from '../platform/dispositivo';
+import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
@@ -57,6 +58,9 @@ export class Rotavia implements AfterViewInit {
     { titulo: 'Sair', indice: ItemMenuIndex.sair },
   ];
 
+  /** The side menu gives focus back to its button when closed without a choice. */
+  readonly focoMenu = new DevolveFoco();
+
   @ViewChild(IonNav) private _ionNav: IonNav | undefined;
 
   constructor(
@@ -82,10 +86,12 @@ export class Rotavia implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.focoMenu.acompanha();
     if (this._ionNav) this._nav.registra(this._ionNav);
   }
 
   clickMenu(pIndex: number): void {
+    this.focoMenu.esquece();
     this._menu.clickMenu.next(pIndex);
   }
 

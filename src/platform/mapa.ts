@@ -124,7 +124,12 @@ export class MapaLeaflet implements MapaAberto {
     let iMarcador: Leaflet.Marker | undefined;
     let iRemovido = false;
     this.quandoPronto((L, pMapa) => {
-      if (!iRemovido) iMarcador = L.marker([pLatitude, pLongitude]).addTo(pMapa);
+      // Not a control (pressing it does nothing): a picture with a Portuguese name.
+      if (!iRemovido) {
+        iMarcador = L.marker([pLatitude, pLongitude], { keyboard: false, alt: 'Posição do veículo' }).addTo(
+          pMapa,
+        );
+      }
     });
     return {
       remover: () => {

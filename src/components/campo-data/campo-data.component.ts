@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
+import { IonButton, IonButtons, IonDatetime, IonItem, IonLabel, IonModal, IonNote } from '@ionic/angular';
 import { exibeData } from '../../pages/pesquisa-data/periodo';
 
 /** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
@@ -7,7 +7,7 @@ import { exibeData } from '../../pages/pesquisa-data/periodo';
   selector: 'app-campo-data',
   templateUrl: './campo-data.component.html',
   styleUrl: '../campo-hora/campo.scss',
-  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime],
+  imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime, IonButtons, IonButton],
 })
 export class CampoDataComponent {
   @Input() rotulo = 'Data';
