@@ -13,7 +13,7 @@
 // BENCH_RUNS (5, start and sign-in runs per rate), BENCH_LIST_RUNS (3, 10,000-position runs per rate),
 // BENCH_RATES ("1,4", CPU slow-down factors applied through CDP throttling).
 // The functions passed to page.evaluate and addInitScript run in the browser.
-/* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, innerWidth, innerHeight, PerformanceObserver */
+/* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, removeEventListener, innerWidth, innerHeight, PerformanceObserver */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -93,7 +93,9 @@ function sondas(pInicial) {
   }
   const pai = (e) => e.parentElement ?? e.getRootNode().host ?? null;
   b.acha = (pSeletor, pTexto) =>
-    [...document.querySelectorAll(pSeletor)].find((e) => pTexto === undefined || e.textContent.trim() === pTexto);
+    [...document.querySelectorAll(pSeletor)].find(
+      (e) => pTexto === undefined || e.textContent.trim() === pTexto,
+    );
   b.caixa = (e, pOpcoes = {}) => {
     if (!e || !e.isConnected) return null;
     if (pOpcoes.carregada && !(e.complete && e.naturalWidth > 0)) return null;
@@ -138,7 +140,9 @@ function sondas(pInicial) {
   b.aposClique = (pSeletor, pTexto, pOpcoes = {}) => {
     const iArmado = performance.now();
     const iClicado = () => b.clique !== undefined && b.clique >= iArmado;
-    b.medida = b.espera(pSeletor, pTexto, { ...pOpcoes, depois: iClicado }).then((t) => (t === null ? null : t - b.clique));
+    b.medida = b
+      .espera(pSeletor, pTexto, { ...pOpcoes, depois: iClicado })
+      .then((t) => (t === null ? null : t - b.clique));
   };
   b.latenciaToque = () => {
     b.medida = new Promise((pResolve) => {
@@ -212,15 +216,25 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
 
 async function pontosDistintos(pAmbiente, placa, de, ate) {
   const post = async (corpo, token) => {
-    const r = await fetch(`${pAmbiente.URL_PORTAL}/mrv/${corpo.pFuncao === 'doLogin' ? 'login' : 'veiculo'}.ashx`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Basic ' + token } : {}) },
-      body: JSON.stringify(corpo),
-    });
+    const r = await fetch(
+      `${pAmbiente.URL_PORTAL}/mrv/${corpo.pFuncao === 'doLogin' ? 'login' : 'veiculo'}.ashx`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: 'Basic ' + token } : {}),
+        },
+        body: JSON.stringify(corpo),
+      },
+    );
     if (!r.ok) throw new Error(`${corpo.pFuncao}: ${r.status}`);
     return r.json();
   };
-  const { token } = await post({ pFuncao: 'doLogin', pUsuario: pAmbiente.USUARIO_DEMO, pSenha: pAmbiente.SENHA_DEMO });
+  const { token } = await post({
+    pFuncao: 'doLogin',
+    pUsuario: pAmbiente.USUARIO_DEMO,
+    pSenha: pAmbiente.SENHA_DEMO,
+  });
   const posicoes = await post(
     { pFuncao: 'getPosicoes', pPlacaVeiculo: placa, pDataInicial: de, pDataFinal: ate },
     token,
@@ -286,7 +300,11 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
               return r.bottom > iJanela.top + 1 && r.top < iJanela.bottom - 1;
             });
             const iCheias = Math.floor(iLista.clientHeight / 76);
-            if (iNoFim && iNaTela.length >= iCheias && iNaTela.every((pLinha) => pLinha.querySelector('.rua')))
+            if (
+              iNoFim &&
+              iNaTela.length >= iCheias &&
+              iNaTela.every((pLinha) => pLinha.querySelector('.rua'))
+            )
               return pResolve(t - iParou);
             requestAnimationFrame(quadro);
           };
@@ -309,7 +327,7 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
 
     // Every lookup has been asked once the count stops moving.
     let consultas = -1;
-    for (let estavel = 0; estavel < 4; ) {
+    for (let estavel = 0; estavel < 4;) {
       await new Promise((r) => setTimeout(r, 500));
       const agora = (await pSupport.portal.estatisticas()).geocodeLookups;
       estavel = agora === consultas ? estavel + 1 : 0;
@@ -341,7 +359,12 @@ async function preparaHistorico(pSupport, pAmbiente) {
   await pSupport.portal.historico(corpo);
   const amanha = new Date(`${dia}T12:00:00Z`);
   amanha.setUTCDate(amanha.getUTCDate() + 1);
-  const distintos = await pontosDistintos(pAmbiente, placa, `${dia} 00:00:00`, `${amanha.toISOString().slice(0, 10)} 23:59:59`);
+  const distintos = await pontosDistintos(
+    pAmbiente,
+    placa,
+    `${dia} 00:00:00`,
+    `${amanha.toISOString().slice(0, 10)} 23:59:59`,
+  );
   return { corpo, distintos };
 }
 
@@ -387,7 +410,9 @@ function relata(pRotulo, pValores, pBase, pMeta) {
   const m = mediana(pValores);
   const iRazao = m !== null && pBase ? `   ${(m / pBase).toFixed(2)}× blank start` : '';
   const iMeta = pMeta ? `   (aim: ${pMeta(m) ? 'met' : 'NOT met'}, ${pMeta.texto})` : '';
-  console.log(`    ${pRotulo.padEnd(48)} ${ms(m).padStart(9)}${iRazao}${iMeta}   runs: ${pValores.map(ms).join(', ')}`);
+  console.log(
+    `    ${pRotulo.padEnd(48)} ${ms(m).padStart(9)}${iRazao}${iMeta}   runs: ${pValores.map(ms).join(', ')}`,
+  );
 }
 
 const meta = (pTexto, pTeste) => Object.assign((m) => m !== null && pTeste(m), { texto: pTexto });
@@ -436,8 +461,16 @@ if (!args.has('--size-only')) {
       iBranco,
       um ? meta('at most 500 ms at 1×', (m) => m <= 500) : undefined,
     );
-    relata('"Rastrear" → marker shown', rodadas.app.map((r) => r.marcador), iBranco);
-    relata(`${POSICOES} positions: "Lista" → first rows`, listas.map((r) => r.lista), iBranco);
+    relata(
+      '"Rastrear" → marker shown',
+      rodadas.app.map((r) => r.marcador),
+      iBranco,
+    );
+    relata(
+      `${POSICOES} positions: "Lista" → first rows`,
+      listas.map((r) => r.lista),
+      iBranco,
+    );
     relata(
       'scroll to the end → those rows addressed',
       listas.map((r) => r.fim),

@@ -1,6 +1,6 @@
 import { Injectable, SecurityContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ControladoresIonic } from './controladores-ionic';
 
 export interface BotaoAlerta {
   texto: string;
@@ -38,14 +38,15 @@ export abstract class Alertas {
 @Injectable()
 export class AlertasIonic extends Alertas {
   constructor(
-    private readonly _controller: AlertController,
+    private readonly _controladores: ControladoresIonic,
     private readonly _sanitizer: DomSanitizer,
   ) {
     super();
   }
 
   async mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
-    const iAlerta = await this._controller.create({
+    const iController = await this._controladores.alerta();
+    const iAlerta = await iController.create({
       header: pOpcoes.titulo,
       message: pOpcoes.comoTexto
         ? textoLiteral(pOpcoes.mensagem)

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ControladoresIonic } from './controladores-ionic';
 import { resolveTela, Tela } from './navegacao';
 
 /** Modal dialogs opened over the current screen with named parameters. */
@@ -12,17 +12,20 @@ export abstract class Dialogos {
 
 @Injectable()
 export class DialogosIonic extends Dialogos {
-  constructor(private readonly _controller: ModalController) {
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    const iComponente = await resolveTela(pComponente);
-    const iModal = await this._controller.create({ component: iComponente, componentProps: pParametros });
+    const [iComponente, iController] = await Promise.all([
+      resolveTela(pComponente),
+      this._controladores.modal(),
+    ]);
+    const iModal = await iController.create({ component: iComponente, componentProps: pParametros });
     await iModal.present();
   }
 
   async fechar(): Promise<void> {
-    await this._controller.dismiss().catch(() => undefined);
+    await (await this._controladores.modal()).dismiss().catch(() => undefined);
   }
 }

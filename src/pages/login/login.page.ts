@@ -3,13 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { Dialogos } from '../../platform/dialogos';
@@ -27,7 +27,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonToolbar, IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  imports: [FormsModule, IonToolbar, IonContent, IonItem, IconeDirective, IonInput, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;

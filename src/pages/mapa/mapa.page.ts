@@ -1,13 +1,11 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -24,6 +22,8 @@ import {
   refresh,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { IconeDirective } from '../../components/icone.directive';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
@@ -54,12 +54,12 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarDirective,
     IonTitle,
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    IconeDirective,
     IonSpinner,
     SeletorVeiculoComponent,
   ],
