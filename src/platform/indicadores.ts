@@ -6,8 +6,13 @@ export interface IndicadorAberto {
   dismiss(): void;
 }
 
+export interface OpcoesIndicador {
+  /** Shown and taken down at once: a fade-in must end before the fade-out starts, holding the screen. */
+  instantaneo?: boolean;
+}
+
 export abstract class Indicadores {
-  abstract mostrar(pTexto: string): IndicadorAberto;
+  abstract mostrar(pTexto: string, pOpcoes?: OpcoesIndicador): IndicadorAberto;
 }
 
 @Injectable()
@@ -16,13 +21,15 @@ export class IndicadoresIonic extends Indicadores {
     super();
   }
 
-  mostrar(pTexto: string): IndicadorAberto {
+  mostrar(pTexto: string, pOpcoes: OpcoesIndicador = {}): IndicadorAberto {
     let iDispensado = false;
-    const iPronto = this._controller.create({ message: pTexto }).then(async (pLoading) => {
-      if (!iDispensado) await pLoading.present();
-      if (iDispensado) await pLoading.dismiss();
-      return pLoading;
-    });
+    const iPronto = this._controller
+      .create({ message: pTexto, animated: !pOpcoes.instantaneo })
+      .then(async (pLoading) => {
+        if (!iDispensado) await pLoading.present();
+        if (iDispensado) await pLoading.dismiss();
+        return pLoading;
+      });
     return {
       dismiss: () => {
         if (iDispensado) return;

@@ -1,7 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
 import type { ClienteHttp } from '../platform/http-portal';
-import type { IndicadorAberto, Indicadores } from '../platform/indicadores';
+import type { IndicadorAberto, Indicadores, OpcoesIndicador } from '../platform/indicadores';
 
 /** Alerts that stay open until the test closes them. */
 export class AlertasFalsos implements Alertas {
@@ -31,10 +31,10 @@ export class AlertasFalsos implements Alertas {
 }
 
 export class IndicadoresFalsos implements Indicadores {
-  readonly criados: { texto: string; aberto: boolean }[] = [];
+  readonly criados: { texto: string; aberto: boolean; opcoes?: OpcoesIndicador }[] = [];
 
-  mostrar(pTexto: string): IndicadorAberto {
-    const iRegistro = { texto: pTexto, aberto: true };
+  mostrar(pTexto: string, pOpcoes?: OpcoesIndicador): IndicadorAberto {
+    const iRegistro = { texto: pTexto, aberto: true, opcoes: pOpcoes };
     this.criados.push(iRegistro);
     return { dismiss: () => (iRegistro.aberto = false) };
   }

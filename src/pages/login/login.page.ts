@@ -86,7 +86,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   presentLoadingCustom(): void {
     this.loading = dispensa(this.loading);
-    this.loading = this._indicadores.mostrar('Carregando...');
+    // Without a fade: the sign-in button is usable the moment the restore check is over.
+    this.loading = this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
   async doLogin(): Promise<void> {
