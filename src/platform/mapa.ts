@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 
@@ -31,21 +31,28 @@ type ModuloLeaflet = typeof Leaflet;
 
 /**
  * Leaflet is fetched the first time a map is drawn, so it stays out of the start-up bundle. Calls made
- * while it loads are replayed in order once it is there.
+ * while it loads are replayed in order once it is there. Everything Leaflet does runs outside Angular's
+ * zone: its pan, zoom, tile and resize listeners would otherwise run change detection of the whole page,
+ * and the screen shows nothing that they change.
  */
 @Injectable()
 export class MapasLeaflet extends Mapas {
   private _leaflet: Promise<ModuloLeaflet> | undefined;
   private _atual: MapaLeaflet | undefined;
 
-  constructor(@Inject(AMBIENTE) private readonly _ambiente: Ambiente) {
+  constructor(
+    @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+    private readonly _zona: NgZone,
+  ) {
     super();
   }
 
   criar(pElemento: HTMLElement): MapaAberto {
     // The map area holds one map: a new one replaces whatever was drawn before.
     this._atual?.remover();
-    const iMapa = new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES);
+    const iMapa = this._zona.runOutsideAngular(
+      () => new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES, this._zona),
+    );
     this._atual = iMapa;
     return iMapa;
   }
@@ -74,7 +81,12 @@ class MapaLeaflet implements MapaAberto {
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
 
-  constructor(pElemento: HTMLElement, pLeaflet: Promise<ModuloLeaflet>, pUrlTiles: string) {
+  constructor(
+    pElemento: HTMLElement,
+    pLeaflet: Promise<ModuloLeaflet>,
+    pUrlTiles: string,
+    private readonly _zona: NgZone,
+  ) {
     this._fila = pLeaflet.then(
       (L) => {
         if (this._removido) return undefined;
@@ -95,9 +107,11 @@ class MapaLeaflet implements MapaAberto {
   }
 
   private quandoPronto(pAcao: (L: ModuloLeaflet, pMapa: Leaflet.Map) => void): void {
-    this._fila = this._fila.then((L) => {
-      if (L && this._mapa && !this._removido) pAcao(L, this._mapa);
-      return L;
+    this._zona.runOutsideAngular(() => {
+      this._fila = this._fila.then((L) => {
+        if (L && this._mapa && !this._removido) pAcao(L, this._mapa);
+        return L;
+      });
     });
   }
 
@@ -149,7 +163,7 @@ class MapaLeaflet implements MapaAberto {
     if (this._removido) return;
     this._removido = true;
     this._observador?.disconnect();
-    this._mapa?.remove();
+    this._zona.runOutsideAngular(() => this._mapa?.remove());
     this._mapa = undefined;
   }
 }

@@ -224,6 +224,18 @@ export class MapaPage implements OnInit, OnDestroy {
     this.loading = dispensa(this.loading);
   }
 
+  /**
+   * The list scrolled: the rows now on screen, from the first one shown down the visible height, have
+   * their addresses asked before the rest of the list.
+   */
+  linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
+    const iPosicoes = this.posicoes ?? [];
+    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / ALTURA_LINHA) + 1);
+    this._buscaEndereco.prioriza(
+      iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
+    );
+  }
+
   fechaEmLista(): void {
     if (!this._isLista) return;
     this._isLista = false;
