@@ -5,6 +5,7 @@
 //                                 then prints the initial JavaScript and the time figures at each CPU rate
 //   npm run bench -- --no-build   reuses the last builds
 //   npm run bench -- --size-only  only the initial JavaScript
+//   npm run bench -- --start-only the initial JavaScript and navigation → login button clickable
 //
 // Time figures run the browser-test build against the development portal in test mode (the e2e harness),
 // in Chromium at the phone viewport, a fresh browser context per run, app and blank runs interleaved; the
@@ -191,6 +192,7 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
   try {
     await page.goto(pAmbiente.URL_APP, { waitUntil: 'commit' });
     const login = await page.evaluate(() => window.__bench.inicio);
+    if (args.has('--start-only')) return { login };
     await pSupport.campo(page, 'Usuário').fill(pAmbiente.USUARIO_DEMO);
     await pSupport.campo(page, 'Senha').fill(pAmbiente.SENHA_DEMO);
     const pergunta = await mede(
@@ -391,7 +393,7 @@ async function figurasEmExecucao() {
       porTaxa[taxa] = { rodadas };
     }
     const historico = await preparaHistorico(support, ambiente);
-    for (let i = 0; i < RODADAS_LISTA; i++) {
+    for (let i = 0; i < (args.has('--start-only') ? 0 : RODADAS_LISTA); i++) {
       for (const taxa of TAXAS) {
         porTaxa[taxa].listas ??= [];
         porTaxa[taxa].listas.push(await rodadaLista(navegador, support, ambiente, taxa, historico));
@@ -438,7 +440,7 @@ if (!args.has('--size-only')) {
     `Chromium, phone viewport, development portal (instant); median of ${RODADAS} interleaved runs (${RODADAS_LISTA} for the list), fresh context each`,
   );
   for (const taxa of TAXAS) {
-    const { rodadas, listas } = porTaxa[taxa];
+    const { rodadas, listas = [] } = porTaxa[taxa];
     const iBranco = mediana(rodadas.branco);
     const um = taxa === 1;
     console.log(`  CPU ${taxa}×`);
@@ -449,6 +451,7 @@ if (!args.has('--size-only')) {
       iBranco,
       meta('at most 1.8× blank', (m) => m <= 1.8 * iBranco),
     );
+    if (args.has('--start-only')) continue;
     relata(
       '"ENTRAR" → "Me mantenha conectado?" answerable',
       rodadas.app.map((r) => r.pergunta),
