@@ -75,8 +75,8 @@ export const portal = {
   },
   async falha(
     pFuncao: string,
-    pTipo: 'drop' | 'delay' | 'status' | 'notjson',
-    pExtra: { count?: number; delayMs?: number; status?: number; body?: string } = {},
+    pTipo: 'drop' | 'delay' | 'status' | 'notjson' | 'json',
+    pExtra: { count?: number; delayMs?: number; status?: number; body?: string; placa?: string } = {},
   ): Promise<void> {
     await post('/__test/faults', { funcao: pFuncao, kind: pTipo, count: 1, ...pExtra });
   },

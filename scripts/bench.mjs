@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Benchmark of the app beside a blank Ionic app (bench/blank-app), printed as figures (not a test).
 //
-//   npm run bench                 builds the app (production and browser-test builds) and the blank app,
+//   npm run bench                 builds the app (the production check build, npm run build:check, and the browser-test build) and the blank app,
 //                                 then prints the initial JavaScript and the time figures at each CPU rate
 //   npm run bench -- --no-build   reuses the last builds
 //   npm run bench -- --size-only  only the initial JavaScript
@@ -420,10 +420,10 @@ function relata(pRotulo, pValores, pBase, pMeta) {
 const meta = (pTexto, pTeste) => Object.assign((m) => m !== null && pTeste(m), { texto: pTexto });
 
 if (!args.has('--no-build')) {
-  roda('npm', ['run', 'build'], RAIZ);
+  roda('npm', ['run', 'build:check'], RAIZ);
   roda('npx', ['ng', 'build'], join(RAIZ, 'bench/blank-app'));
 }
-const tamanho = javascriptInicial(join(RAIZ, 'dist/rotavia'));
+const tamanho = javascriptInicial(join(RAIZ, 'dist/check/browser'));
 const tamanhoBranco = javascriptInicial(join(RAIZ, 'dist/blank-app'));
 console.log('Initial JavaScript: entry scripts and their static import closure, production builds');
 console.log(

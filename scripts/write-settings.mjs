@@ -2,18 +2,19 @@
 // Turns the installation's settings (environment variables) into the build's settings module and the
 // host page with its Content-Security-Policy. Usage: node scripts/write-settings.mjs [development|production]
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mode = process.argv[2] === 'production' ? 'production' : 'development';
 // `--out DIR` writes both files into DIR instead (the browser-test build), leaving the developer's alone.
 const outIndex = process.argv.indexOf('--out');
-const outDir = outIndex > 0 ? join(root, process.argv[outIndex + 1]) : undefined;
+const outDir = outIndex > 0 ? resolve(root, process.argv[outIndex + 1]) : undefined;
 const settingsFile = outDir ? join(outDir, 'build-settings.ts') : join(root, 'src/environments/build-settings.ts');
 const indexFile = outDir ? join(outDir, 'index.html') : join(root, 'src/generated/index.html');
 
-// Defaults: development points at the local development portal; production at the company's servers.
+// Development falls back to the local development portal. Production has no fallback: a guessed host
+// or the development key would build an app that fails only in the customers' hands.
 const defaults = {
   development: {
     ROTAVIA_PORTAL_ORIGIN: 'http://localhost:8787',
@@ -21,12 +22,7 @@ const defaults = {
     ROTAVIA_ADDRESS_LOOKUP_URL: 'http://localhost:8787/geocode/reverse',
     ROTAVIA_ADDRESS_LOOKUP_KEY: 'dev-lookup-key',
   },
-  production: {
-    ROTAVIA_PORTAL_ORIGIN: 'https://portal.rotavia.com.br',
-    ROTAVIA_TILE_BASE: 'https://mapas.rotavia.com.br',
-    ROTAVIA_ADDRESS_LOOKUP_URL: 'https://geocoder.rotavia.com.br/reverse',
-    ROTAVIA_ADDRESS_LOOKUP_KEY: 'dev-lookup-key',
-  },
+  production: {},
 };
 const common = {
   ROTAVIA_TELEFONE_EMERGENCIA: '0800 777 0190',
@@ -35,9 +31,21 @@ const common = {
 };
 
 function setting(name) {
-  const value = process.env[name] ?? defaults[mode][name] ?? common[name];
+  const value = (process.env[name] ?? defaults[mode][name] ?? common[name])?.trim();
   if (value === undefined || value === '') fail(`${name} is not set`);
-  return value.trim();
+  return value;
+}
+
+// A timer cannot wait longer than 2^31 - 1 ms; a larger value would fire at once.
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
+
+function timeoutMs(name, fallback) {
+  const text = (process.env[name] ?? String(fallback)).trim();
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= MAX_TIMEOUT_MS)) {
+    fail(`${name} must be a positive integer of milliseconds (at most ${MAX_TIMEOUT_MS}): ${JSON.stringify(text)}`);
+  }
+  return value;
 }
 
 function fail(message) {
@@ -73,7 +81,7 @@ const settings = {
   tileBase: tiles.href.replace(/\/$/, ''),
   addressLookupUrl: lookup.href,
   addressLookupKey: setting('ROTAVIA_ADDRESS_LOOKUP_KEY'),
-  requestTimeoutMs: Number(process.env.ROTAVIA_REQUEST_TIMEOUT_MS ?? 30000),
+  requestTimeoutMs: timeoutMs('ROTAVIA_REQUEST_TIMEOUT_MS', 30000),
 };
 
 mkdirSync(dirname(settingsFile), { recursive: true });

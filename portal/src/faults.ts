@@ -1,7 +1,7 @@
 /** Faults queued by tests: the next calls of a function misbehave on purpose. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson';
+export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson' | 'json';
 
 export interface Falha {
   kind: TipoFalha;
@@ -9,6 +9,8 @@ export interface Falha {
   delayMs: number;
   status: number;
   body: string;
+  /** Only calls about this vehicle (plates compared as the portal compares them); any call when absent. */
+  placa?: string;
 }
 
 export class FilaDeFalhas {
@@ -21,13 +23,14 @@ export class FilaDeFalhas {
     return fila.length;
   }
 
-  /** Takes one use of the oldest fault queued for the function. */
-  consome(funcao: string): Falha | undefined {
+  /** Takes one use of the oldest fault queued for the function that concerns the call's vehicle. */
+  consome(funcao: string, placa?: string): Falha | undefined {
     const fila = this.filas.get(funcao);
-    const falha = fila?.[0];
+    const i = fila?.findIndex((f) => f.placa === undefined || f.placa === placa) ?? -1;
+    const falha = fila?.[i];
     if (!fila || !falha) return undefined;
     falha.restantes--;
-    if (falha.restantes <= 0) fila.shift();
+    if (falha.restantes <= 0) fila.splice(i, 1);
     if (fila.length === 0) this.filas.delete(funcao);
     return falha;
   }
@@ -58,6 +61,10 @@ export async function aplicaFalha(falha: Falha, req: FastifyRequest, reply: Fast
       return true;
     case 'notjson':
       await reply.code(200).type('text/html; charset=utf-8').send('<html>oops');
+      return true;
+    case 'json':
+      // A success of any shape the test chose (an empty record, a position without coordinates).
+      await reply.code(200).type('application/json; charset=utf-8').send(falha.body);
       return true;
   }
 }

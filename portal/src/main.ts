@@ -34,6 +34,12 @@ function leArgumentos(argv: string[], env: NodeJS.ProcessEnv): Argumentos {
   return { port, host: valores.get('host') ?? DEFAULTS.host, test, origins };
 }
 
+/** The name a client uses for a specific listening address; a wildcard has none of its own. */
+function nomesDoEndereco(host: string): string[] {
+  if (host === '0.0.0.0' || host === '::') return [];
+  return [host.includes(':') ? `[${host}]` : host];
+}
+
 async function main(): Promise<void> {
   const args = leArgumentos(process.argv.slice(2), process.env);
   const opcoes = optionsFromEnv(process.env);
@@ -41,6 +47,7 @@ async function main(): Promise<void> {
     ...opcoes,
     testMode: args.test,
     appOrigins: args.origins,
+    hostNames: nomesDoEndereco(args.host),
     log: (linha) => console.log(linha),
   });
   const endereco = await app.listen({ port: args.port, host: args.host });

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Recusa, type Endpoint } from './contract';
+import { registraCorpoJson } from './corpo-json';
 import { registraCors } from './cors';
 import { agendamento } from './endpoints/agendamento';
 import { configuracoes } from './endpoints/configuracoes';
@@ -8,8 +9,9 @@ import { pagamento } from './endpoints/pagamento';
 import { veiculo } from './endpoints/veiculo';
 import { aplicaFalha } from './faults';
 import { chaveConfere, enderecoDoPonto } from './geocode';
+import { registraHost } from './host';
 import { resolveSettings, type PortalOptions } from './settings';
-import { Estado } from './state';
+import { Estado, normalizaPlaca } from './state';
 import { registraModoTeste } from './testmode';
 import { CacheDeTiles, ZOOM_MAXIMO } from './tiles';
 
@@ -36,6 +38,12 @@ function textoDoErro(status: number): string {
   return 'Erro interno no servidor. Tente novamente mais tarde.';
 }
 
+/** The vehicle a call is about, compared as the portal compares plates. */
+function placaDa(params: Record<string, unknown>): string | undefined {
+  const placa = params.pPlacaVeiculo ?? params.pPlaca;
+  return typeof placa === 'string' ? normalizaPlaca(placa) : undefined;
+}
+
 export function buildPortal(options: PortalOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
   const estado = new Estado(settings);
@@ -43,7 +51,9 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
   // Fastify's own logger would print headers; bodies and Authorization must never reach a log.
   const app = Fastify({ logger: false, trustProxy: false });
 
+  registraHost(app, settings.hostNames);
   registraCors(app, settings.appOrigins);
+  registraCorpoJson(app);
 
   if (settings.log) {
     const log = settings.log;
@@ -73,7 +83,7 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
       if (!def) return recusa(reply, 400, 'Função desconhecida.');
 
       estado.contaChamada(funcao);
-      const falha = estado.falhas.consome(funcao);
+      const falha = estado.falhas.consome(funcao, placaDa(params));
       if (falha && (await aplicaFalha(falha, req, reply))) return reply;
 
       let sessao = null;

@@ -5,6 +5,8 @@ export interface PortalOptions {
   testMode?: boolean;
   /** Origins allowed by CORS, e.g. ["http://localhost:8100"]. */
   appOrigins?: string[];
+  /** Host names answered besides the loopback ones (the address it listens on, when not loopback). */
+  hostNames?: string[];
   demoUser?: string;
   demoPassword?: string;
   /** Contract password asked by the device test. */
@@ -28,6 +30,7 @@ export interface PortalOptions {
 export interface Settings {
   testMode: boolean;
   appOrigins: string[];
+  hostNames: string[];
   demoUser: string;
   demoPassword: string;
   contractPassword: string;
@@ -59,6 +62,7 @@ export function resolveSettings(o: PortalOptions = {}): Settings {
   return {
     testMode: o.testMode ?? false,
     appOrigins: o.appOrigins ?? [DEFAULTS.appOrigin],
+    hostNames: o.hostNames ?? [],
     demoUser: o.demoUser ?? DEFAULTS.demoUser,
     demoPassword: o.demoPassword ?? DEFAULTS.demoPassword,
     contractPassword: o.contractPassword ?? DEFAULTS.contractPassword,

@@ -112,7 +112,7 @@ export class Estado {
         seed: v,
         guincho: v.guincho,
         validadeGuincho: v.guincho ? textoValidadeGuincho(validade, formataData) : SEM_GUINCHO_TEXTO,
-        af: { status: v.afStatus },
+        af: v.afStatus === 2 ? { status: 2, alvo: 1 } : { status: v.afStatus },
         testes: testesIniciais(v, agora, this.settings.seed, () => this.proximoTeste++),
       });
     }

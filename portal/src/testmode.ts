@@ -7,12 +7,16 @@ import { CLIENTE, VEICULOS } from './seed/customer';
 import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
-const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson'];
+const TEXTO = 'text/plain; charset=utf-8';
+const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson', 'json'];
 
 export function doProprioComputador(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
+
+const tipoJson = (tipo: string | undefined): boolean =>
+  (tipo ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json';
 
 const objeto = (v: unknown): Record<string, unknown> | null =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
@@ -20,12 +24,28 @@ const objeto = (v: unknown): Record<string, unknown> | null =>
 const inteiro = (v: unknown, min: number, max: number): number | null =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : null;
 
+const textoJson = (texto: string): boolean => {
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
     async (r) => {
       r.addHook('onRequest', async (req, reply) => {
-        if (!doProprioComputador(req)) {
-          return reply.code(404).type('text/plain; charset=utf-8').send(NAO_ENCONTRADO);
+        if (!doProprioComputador(req)) return reply.code(404).type(TEXTO).send(NAO_ENCONTRADO);
+        // A page of another site may not steer the portal: the app's origin or none (this machine's
+        // own tools), and a JSON body, which a browser sends across origins only after asking.
+        const origem = req.headers.origin;
+        if (origem !== undefined && !estado.settings.appOrigins.includes(origem)) {
+          return reply.code(403).type(TEXTO).send('Origem não permitida.');
+        }
+        if (req.method === 'POST' && !tipoJson(req.headers['content-type'])) {
+          return reply.code(415).type(TEXTO).send('Envie application/json.');
         }
         return undefined;
       });
@@ -38,6 +58,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         const delayMs = kind === 'delay' ? inteiro(b?.delayMs, 0, 300_000) : 0;
         const status = kind === 'status' ? inteiro(b?.status, 100, 599) : 0;
         const body = b?.body === undefined ? '' : b.body;
+        const placa = b?.placa;
         if (
           typeof funcao !== 'string' ||
           funcao === '' ||
@@ -45,16 +66,25 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           count === null ||
           delayMs === null ||
           status === null ||
-          typeof body !== 'string'
+          typeof body !== 'string' ||
+          (kind === 'json' && !textoJson(body)) ||
+          (placa !== undefined && (typeof placa !== 'string' || placa === ''))
         ) {
           return reply
             .code(400)
             .type('text/plain; charset=utf-8')
             .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson), count, e delayMs ou status.',
+              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON); placa, se houver, como texto.',
             );
         }
-        const fila = estado.falhas.adiciona(funcao, { kind, restantes: count, delayMs, status, body });
+        const fila = estado.falhas.adiciona(funcao, {
+          kind,
+          restantes: count,
+          delayMs,
+          status,
+          body,
+          ...(typeof placa === 'string' ? { placa: normalizaPlaca(placa) } : {}),
+        });
         return { funcao, queued: fila };
       });
 

@@ -231,7 +231,7 @@ describe('envelope', () => {
       { pPlacaVeiculo: 'RVA2E19', pDataInicial: '2025-01-01 00:00:00' },
       'Informe a data final.',
     ],
-    ['setTestes', { pPlacaVeiculo: 'RVA2E19', pSenha: '' }, 'Informe a senha do contrato.'],
+    ['setTestes', { pPlacaVeiculo: 'RVA2E19' }, 'Informe a senha do contrato.'],
     ['setDevice', { pTokenDevice: 'x' }, 'Informe o sistema operacional.'],
     ['getLocais', { pPlacaVeiculo: 'RVA2E19' }, 'Informe o serviço.'],
   ])('%s with a missing parameter %j is a 400', async (funcao, params, texto) => {

@@ -158,6 +158,16 @@ describe('anti-theft', () => {
     expect(await status()).toBe(depois);
   });
 
+  it('the demo customer has a vehicle on, one off and one whose activation never settles', async () => {
+    const clock = relogio();
+    const p = await abrePortal({ now: clock.now, antiTheftDelayMs: 1000 });
+    const status = async (placa: string): Promise<number> =>
+      ((await p.fn('getAfStatus', { pPlacaVeiculo: placa })).json() as { afStatus: number }).afStatus;
+    clock.avanca(60 * 60 * 1000);
+    expect([await status('RVA2E19'), await status('GTR-7316'), await status('HMG-4821')]).toEqual([0, 1, 2]);
+    expect((await p.fn('setAntiFurto', { pPlacaVeiculo: 'HMG-4821' })).json()).toMatchObject({ afStatus: 2 });
+  });
+
   it('switching off while an activation is under way ends off', async () => {
     const clock = relogio();
     const p = await abrePortal({ now: clock.now, antiTheftDelayMs: 1000 });
@@ -282,6 +292,20 @@ describe('device tests', () => {
     ]);
     expect((await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json()).toEqual(antes);
   });
+
+  it.each(['', '   '])(
+    'a password left empty (%j) is answered with fl_erro and records nothing',
+    async (senha) => {
+      const p = await abrePortal();
+      const antes = (await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json() as unknown[];
+      const r = await p.fn('setTestes', { pPlacaVeiculo: 'RNB8H41', pSenha: senha });
+      expect([r.statusCode, r.json()]).toEqual([
+        200,
+        [{ mensagem: 'Informe a senha do contrato.', fl_erro: true }],
+      ]);
+      expect((await p.fn('getTestes', { pPlacaVeiculo: 'RNB8H41' })).json()).toEqual(antes);
+    },
+  );
 
   it('the right password records a new test on top of the history', async () => {
     const p = await abrePortal({ contractPassword: '9876' });

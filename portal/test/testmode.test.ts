@@ -43,13 +43,80 @@ describe('test-mode gating', () => {
   });
 });
 
+describe('test mode answers only JSON requests of the app or of this machine', () => {
+  const ORIGEM_APP = 'http://localhost:8100';
+  const sessaoValida = async (p: Portal): Promise<boolean> => (await p.fn('validaToken')).statusCode === 200;
+
+  it.each([
+    // What a page of another site can send without asking first: a form or a plain-text fetch.
+    ['a form from another site', 'https://malicioso.example', 'application/x-www-form-urlencoded', 'a=1'],
+    ['plain text from another site', 'https://malicioso.example', 'text/plain', '{}'],
+    ['JSON from another site', 'https://malicioso.example', 'application/json', '{}'],
+    ['plain text without an origin', undefined, 'text/plain', '{}'],
+    ['no body type at all', undefined, undefined, undefined],
+    ['plain text from the app', ORIGEM_APP, 'text/plain', '{}'],
+  ])('%s is refused and changes nothing', async (_caso, origem, tipo, corpo) => {
+    const p = await abrePortal({ testMode: true, appOrigins: [ORIGEM_APP] });
+    const headers: Record<string, string> = {};
+    if (origem) headers.origin = origem;
+    if (tipo) headers['content-type'] = tipo;
+    for (const url of ['/__test/reset', '/__test/token-expire']) {
+      const r = await p.app.inject({ method: 'POST', url, headers, payload: corpo });
+      expect(r.statusCode, url).toBeGreaterThanOrEqual(400);
+      expect(r.statusCode, url).toBeLessThan(500);
+    }
+    expect(await sessaoValida(p)).toBe(true);
+  });
+
+  it.each([
+    ['the app', ORIGEM_APP],
+    ['this machine, without an origin', undefined],
+  ])('JSON from %s is obeyed', async (_caso, origem) => {
+    const p = await abrePortal({ testMode: true, appOrigins: [ORIGEM_APP] });
+    const r = await p.app.inject({
+      method: 'POST',
+      url: '/__test/token-expire',
+      headers: { 'content-type': 'application/json', ...(origem ? { origin: origem } : {}) },
+      payload: '{}',
+    });
+    expect(r.statusCode).toBe(200);
+    expect(await sessaoValida(p)).toBe(false);
+  });
+
+  it('a read from another site is refused; from this machine it answers', async () => {
+    const p = await abrePortal({ testMode: true, appOrigins: [ORIGEM_APP] });
+    const de = (origem?: string) =>
+      p.app.inject({ method: 'GET', url: '/__test/seed', headers: origem ? { origin: origem } : {} });
+    expect((await de('https://malicioso.example')).statusCode).toBe(403);
+    expect((await de()).statusCode).toBe(200);
+    expect((await de(ORIGEM_APP)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['/__test/menus', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['/__test/faults', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+    ['/mrv/login.ashx', (n: number) => `{"pFuncao":"doLogin","pUsuario":${'['.repeat(n)}${']'.repeat(n)}}`],
+  ])('a deeply nested body to %s is a bad request, and the portal goes on', async (url, corpo) => {
+    const p = await abrePortal({ testMode: true });
+    const r = await p.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: corpo(20_000),
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.body).toBe('Requisição inválida.');
+    expect(await sessaoValida(p)).toBe(true);
+  });
+});
+
 describe('faults', () => {
   let p: Portal;
   beforeAll(async () => {
     p = await abrePortal({ testMode: true });
   });
   beforeEach(async () => {
-    await p.app.inject({ method: 'POST', url: '/__test/reset' });
+    await p.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     const r = await p.chama(
       'login.ashx',
       { pFuncao: 'doLogin', pUsuario: 'demo', pSenha: 'rotavia123' },
@@ -89,6 +156,15 @@ describe('faults', () => {
     expect(() => JSON.parse(depois.body)).not.toThrow();
   });
 
+  it('json answers 200 with the given JSON text, and refuses a body that is not JSON', async () => {
+    await falha({ funcao: 'getUltimaPosicao', kind: 'json', count: 1, body: '[{"latitude":null}]' });
+    const r = await p.fn('getUltimaPosicao', { pPlacaVeiculo: 'RVA2E19' });
+    expect([r.statusCode, r.body]).toEqual([200, '[{"latitude":null}]']);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect((await p.fn('getUltimaPosicao', { pPlacaVeiculo: 'RVA2E19' })).json()).toHaveProperty('latitude');
+    expect((await falha({ funcao: 'geocode', kind: 'json', body: '{sem aspas}' })).statusCode).toBe(400);
+  });
+
   it('delay answers normally after the given time', async () => {
     await falha({ funcao: 'validaToken', kind: 'delay', count: 1, delayMs: 150 });
     const t0 = Date.now();
@@ -105,6 +181,23 @@ describe('faults', () => {
     expect((await p.fn('getAfStatus', corpo)).body).toBe('primeira');
     expect((await p.fn('getAfStatus', corpo)).body).toBe('segunda');
     expect((await p.fn('getAfStatus', corpo)).statusCode).toBe(200);
+  });
+
+  it('a fault for one plate hits only the calls about that vehicle, however the plate is written', async () => {
+    await falha({
+      funcao: 'getAfStatus',
+      kind: 'status',
+      count: 1,
+      status: 500,
+      body: 'caminhão',
+      placa: 'gtr 7316',
+    });
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'RVA2E19' })).statusCode).toBe(200);
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'GTR-7316' })).body).toBe('caminhão');
+    expect((await p.fn('getAfStatus', { pPlacaVeiculo: 'GTR-7316' })).statusCode).toBe(200);
+    expect((await falha({ funcao: 'getAfStatus', kind: 'delay', delayMs: 1, placa: 7316 })).statusCode).toBe(
+      400,
+    );
   });
 
   it('a fault applies before the session check, so doLogin can fail too', async () => {
@@ -128,7 +221,7 @@ describe('faults', () => {
 
   it('reset clears the queued faults', async () => {
     await falha({ funcao: 'Menus', kind: 'status', count: 5, status: 500 });
-    await p.app.inject({ method: 'POST', url: '/__test/reset' });
+    await p.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     const r = await p.chama(
       'login.ashx',
       { pFuncao: 'doLogin', pUsuario: 'demo', pSenha: 'rotavia123' },
@@ -186,7 +279,7 @@ describe('steering the data', () => {
   beforeEach(async () => {
     p = await abrePortal({ testMode: true, antiTheftDelayMs: 60_000 });
   });
-  const post = (url: string, payload?: unknown): Promise<LightMyRequestResponse> =>
+  const post = (url: string, payload: unknown = {}): Promise<LightMyRequestResponse> =>
     p.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
 
   it('reset brings back the seed and ends the sessions', async () => {

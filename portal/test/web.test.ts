@@ -75,6 +75,63 @@ describe('CORS', () => {
   });
 });
 
+describe('Host', () => {
+  let p: Portal;
+  beforeAll(async () => {
+    p = await abrePortal({ testMode: true });
+  });
+
+  // A page of another site whose name it points at 127.0.0.1 reaches the portal with its own name.
+  const ROTAS: ReadonlyArray<[string, string]> = [
+    ['POST', '/mrv/login.ashx'],
+    ['GET', '/merged/maps?d=07&x=0&y=0&zoom=0'],
+    ['GET', '/geocode/reverse?x=-43.9386&y=-19.9192&apiKey=dev-lookup-key'],
+    ['GET', '/__test/stats'],
+    ['OPTIONS', '/mrv/veiculo.ashx'],
+    ['GET', '/nada'],
+  ];
+  const pede = (method: string, url: string, host: string): Promise<LightMyRequestResponse> =>
+    p.app.inject({
+      method: method as 'GET' | 'POST' | 'OPTIONS',
+      url,
+      headers: { host, 'content-type': 'application/json', origin: ORIGEM_APP },
+      payload: method === 'POST' ? { pFuncao: 'doLogin', pUsuario: 'demo', pSenha: 'rotavia123' } : undefined,
+    });
+
+  it.each(ROTAS)('%s %s from another name is refused', async (method, url) => {
+    for (const host of [
+      'malicioso.example:8787',
+      'localhost.malicioso.example',
+      '127.0.0.1.nip.io:8787',
+      'outro@localhost',
+    ]) {
+      const r = await pede(method, url, host);
+      expect([host, r.statusCode]).toEqual([host, 403]);
+      expect(r.body).toBe('Nome do servidor não permitido.');
+    }
+  });
+
+  it.each(ROTAS.filter(([, url]) => url !== '/nada'))(
+    '%s %s answers under a loopback name',
+    async (method, url) => {
+      for (const host of ['localhost:8787', '127.0.0.1:8797', '[::1]:8787', 'LOCALHOST']) {
+        const r = await pede(method, url, host);
+        expect([host, r.statusCode]).toEqual([host, method === 'OPTIONS' ? 204 : 200]);
+      }
+    },
+  );
+
+  it('also under the name it was told to listen on', async () => {
+    const outro = await abrePortal({ hostNames: ['192.168.0.20'] });
+    const r = await outro.app.inject({
+      method: 'GET',
+      url: '/merged/maps?d=07&x=0&y=0&zoom=0',
+      headers: { host: '192.168.0.20:8787' },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+});
+
 describe('map tiles', () => {
   let p: Portal;
   beforeAll(async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
 import { MenuService } from '../providers/menu.service';
@@ -32,6 +33,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     push,
     n.config,
     nav as unknown as NavegacaoIonic,
+    n.requests,
   );
   return { ...n, dispositivo, push, menu, nav, shell };
 }
@@ -121,6 +123,42 @@ describe('Rotavia', () => {
     expect(t.alertas.mostrados).toHaveLength(pAlertas);
     if (pAlertas)
       expect(t.alertas.mostrados[0]).toMatchObject({ titulo: pTitulo, botoes: [{ texto: 'OK' }] });
+  });
+
+  it('neither a notification nor a failed registration puts portal data in the log', () => {
+    const t = novo();
+    const iLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const iErro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.login._token = 'tk';
+    t.login.loginChange.next(true);
+    t.push.registros[0]?.ouvintes.notificacao({
+      title: 'Placa RVA2E19',
+      message: 'Seu veículo ligou na Rua Sigilosa',
+      additionalData: { foreground: true, placa: 'RVA2E19' },
+    });
+    t.push.registros[0]?.ouvintes.registro('reg-1');
+    t.http.falha(new FalhaHttp(500, 'Dispositivo RVA2E19 recusado'));
+    const iLinhas = [...iLog.mock.calls, ...iErro.mock.calls].map((pArgs) =>
+      pArgs.map((pA) => (typeof pA === 'string' ? pA : JSON.stringify(pA))).join(' '),
+    );
+    expect(iLinhas.join('\n')).not.toMatch(/RVA2E19|Sigilosa|reg-1/);
+    expect(iErro.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
+      'Não foi possível registrar o dispositivo: FalhaHttp 500',
+    ]);
+  });
+
+  it('the no-connection banner follows the request channel’s retries', () => {
+    const t = novo();
+    expect(t.shell.semConexao).toBe(false);
+    t.requests.doPost({ pFuncao: 'getVeiculos' }, 'u', 't').subscribe();
+    t.http.falha(new FalhaHttp(0, undefined));
+    expect(t.shell.semConexao).toBe(true);
+    expect(t.shell.textoSemConexao).toBe('Sem conexão. Tentando novamente…');
+    vi.advanceTimersByTime(1000);
+    expect(t.shell.semConexao).toBe(true);
+    t.http.responde('[]');
+    expect(t.shell.semConexao).toBe(false);
+    expect(t.alertas.mostrados).toHaveLength(0);
   });
 
   it('the back action pops a screen, and leaves the app on the first screen', async () => {

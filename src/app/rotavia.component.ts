@@ -10,14 +10,18 @@ import { Dispositivo } from '../platform/dispositivo';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
+import { registraFalha } from '../providers/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
+import { RequestService } from '../providers/requests.service';
 
 const SPLASH_MS = 1500;
+export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
 @Component({
   selector: 'app-root',
   templateUrl: './rotavia.component.html',
+  styleUrl: './rotavia.component.scss',
   imports: [IonApp, IonNav, MenuPrincipalComponent],
 })
 export class Rotavia implements AfterViewInit {
@@ -26,6 +30,9 @@ export class Rotavia implements AfterViewInit {
   push: RegistroPush | undefined;
   /** Set with the first sign-in, and kept: the side menu exists from then on. */
   menuCriado = false;
+  /** The request channel is retrying sends that got no reply: the banner at the top says so. */
+  semConexao = false;
+  readonly textoSemConexao = TEXTO_SEM_CONEXAO;
 
   /** Same indices as the home grid, in the side menu's own order. */
   readonly entradas: readonly EntradaMenu[] = [
@@ -48,6 +55,7 @@ export class Rotavia implements AfterViewInit {
     private readonly _push: Push,
     private readonly _config: ConfigService,
     private readonly _nav: NavegacaoIonic,
+    private readonly _requests: RequestService,
   ) {
     void this._dispositivo.pronto().then(() => {
       this._dispositivo.estiloPadraoBarraStatus();
@@ -59,6 +67,7 @@ export class Rotavia implements AfterViewInit {
       this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
+    this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));
   }
 
   ngAfterViewInit(): void {
@@ -97,12 +106,11 @@ export class Rotavia implements AfterViewInit {
     const iSO = iPlataforma === 'android' ? 'ANDROID' : iPlataforma === 'ios' ? 'IOS' : '?';
     this._login.setDevice(pRegistrationId, iSO).subscribe({
       next: () => console.log(iSO + ' REGISTRADO'),
-      error: (pErro: unknown) => console.error(pErro),
+      error: (pErro: unknown) => registraFalha('Não foi possível registrar o dispositivo', pErro),
     });
   }
 
   private mostraNotificacao(pNotificacao: NotificacaoPush): void {
-    console.log('notification', pNotificacao);
     if (pNotificacao.additionalData.foreground !== true) return;
     void this._alertas.mostrar({
       titulo: pNotificacao.title,

@@ -1,4 +1,4 @@
-import { Directive } from '@angular/core';
+import { Directive, ElementRef, Input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
 /**
@@ -8,7 +8,12 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
  */
 @Directive({ selector: 'ion-icon' })
 export class IconeDirective {
-  constructor() {
+  constructor(private readonly _elemento: ElementRef<HTMLElement & { name?: string }>) {
     defineCustomElement();
+  }
+
+  /** A name bound from the template (`[name]`) goes to the element's property, as the wrapper does. */
+  @Input() set name(pNome: string | undefined) {
+    this._elemento.nativeElement.name = pNome;
   }
 }

@@ -33,6 +33,25 @@ export interface Posicao {
   endereco?: Endereco;
 }
 
+/**
+ * Whether a record can be shown as a position: latitude and longitude are numbers (or texts of numbers)
+ * on the globe. Anything else counts as no position at all.
+ */
+export function temCoordenadas(pRegistro: unknown): pRegistro is Posicao {
+  if (typeof pRegistro !== 'object' || pRegistro === null) return false;
+  const { latitude, longitude } = pRegistro as Record<string, unknown>;
+  const iLatitude = numero(latitude);
+  const iLongitude = numero(longitude);
+  return Math.abs(iLatitude) <= 90 && Math.abs(iLongitude) <= 180;
+}
+
+/** The number a field holds; NaN for anything else (null, blank, words). */
+function numero(pValor: unknown): number {
+  if (typeof pValor === 'number') return pValor;
+  if (typeof pValor === 'string' && pValor.trim() !== '') return Number(pValor);
+  return NaN;
+}
+
 export interface Parcela {
   D: string;
 }

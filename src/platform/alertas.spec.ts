@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { textoLiteral } from './alertas';
+import { AlertasIonic, marcacaoSegura, type OpcoesAlerta, textoLiteral } from './alertas';
+import type { ControladoresIonic } from './controladores-ionic';
 
 describe('textoLiteral', () => {
   it.each([
@@ -9,5 +11,96 @@ describe('textoLiteral', () => {
     ['a & b <br>', 'a &amp; b &lt;br&gt;'],
   ])('%j is shown as %j', (pTexto, pMarcacao) => {
     expect(textoLiteral(pTexto)).toBe(pMarcacao);
+  });
+});
+
+describe('marcacaoSegura', () => {
+  it.each([
+    // What a portal text may use.
+    ['plain text', 'Sessão expirada.', 'Sessão expirada.'],
+    ['new lines', 'linha 1\nlinha 2\r\nlinha 3', 'linha 1<br>linha 2<br>linha 3'],
+    ['line breaks in their usual spellings', 'a<br>b<BR/>c<br />d', 'a<br>b<br>c<br>d'],
+    ['bold, italic, underline', '<b>n</b> <strong>s</strong> <i>i</i> <em>e</em> <u>u</u>', null],
+    ['paragraphs', '<p>um</p><p>dois</p>', '<p>um</p><p>dois</p>'],
+    ['entities and signs as text', 'a &amp; b &lt;c&gt; 1 < 2', 'a &amp; b &lt;c&gt; 1 &lt; 2'],
+    // Attributes never survive, not even on kept elements.
+    ['attributes of a kept element', '<b style="color:red" onclick="x()" class="c">n</b>', '<b>n</b>'],
+    ['a paragraph with a handler', '<p onmouseover="x()" id="p">t</p>', '<p>t</p>'],
+    // Other elements give only their text.
+    ['a picture', 'Veja<img src="https://fora.example/p.png" onerror="x()">', 'Veja'],
+    ['a link', 'Acesse <a href="https://fora.example">o portal</a>.', 'Acesse o portal.'],
+    ['a javascript link', '<a href="javascript:x()">clique</a>', 'clique'],
+    ['hidden details', '<details><summary>Mais</summary>Texto oculto</details>', 'MaisTexto oculto'],
+    ['details without a summary', '<details>Texto oculto</details>', 'Texto oculto'],
+    ['a heading and a list', '<h1>T</h1><ul><li>um</li><li>dois</li></ul>', 'Tumdois'],
+    ['a form', '<form action="https://fora.example"><input value="v"><button>ok</button></form>', 'ok'],
+    ['svg with a handler', '<svg onload="x()"><text>s</text></svg>', 's'],
+    ['a frame', 'a<iframe src="https://fora.example"></iframe>b', 'ab'],
+    ['a style', '<style>body{display:none}</style>texto', 'texto'],
+    ['a script', 'a<script>window.x=1</script>b', 'ab'],
+    ['a comment', 'a<!-- <img src=x> -->b', 'ab'],
+    ['a kept element inside a removed one', '<a href="x"><b>n</b></a>', '<b>n</b>'],
+    ['an unclosed tag', '<b>negrito', '<b>negrito</b>'],
+    ['a broken tag', '<img src=x onerror=alert(1)//', ''],
+    ['a tag hidden by entities', '&lt;img src=x onerror=alert(1)&gt;', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['a body with a handler', '<body onload="x()">t</body>', 't'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://fora.example">t', 't'],
+  ])('%s', (_pCaso, pTexto, pEsperado) => {
+    const iMarcacao = marcacaoSegura(pTexto)!;
+    expect(iMarcacao).toBe(pEsperado ?? pTexto);
+    // Whatever came in, only bare kept elements come out.
+    const iMarcas = iMarcacao.match(/<[^>]*>/g) ?? [];
+    expect(iMarcas.filter((pM) => !/^<\/?(br|b|strong|i|em|u|p)>$/.test(pM))).toEqual([]);
+  });
+
+  it('no text gives no message', () => {
+    expect(marcacaoSegura(undefined)).toBeUndefined();
+  });
+});
+
+describe('AlertasIonic text entry', () => {
+  function adaptador(pFechamento: { data?: unknown; role?: string }) {
+    const iCriados: Record<string, unknown>[] = [];
+    const iController = {
+      create: async (pOpcoes: Record<string, unknown>) => {
+        iCriados.push(pOpcoes);
+        return {
+          style: { setProperty: () => undefined },
+          present: async () => undefined,
+          onDidDismiss: async () => pFechamento,
+        };
+      },
+    };
+    const iAlertas = new AlertasIonic({ alerta: async () => iController } as unknown as ControladoresIonic);
+    return { alertas: iAlertas, criados: iCriados };
+  }
+
+  const OPCOES: OpcoesAlerta = {
+    titulo: 'Teste',
+    mensagem: 'Enviar teste para: Carro',
+    entrada: { placeholder: 'Senha do contrato', senha: true },
+    botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Enviar' }],
+  };
+
+  it('offers one masked entry named by its placeholder', async () => {
+    const { alertas, criados } = adaptador({ role: 'cancel' });
+    await alertas.mostrar(OPCOES);
+    expect(criados[0]!['inputs']).toEqual([
+      expect.objectContaining({
+        type: 'password',
+        placeholder: 'Senha do contrato',
+        attributes: expect.objectContaining({ 'aria-label': 'Senha do contrato' }),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['"Enviar" with a typed text', { data: { values: { entrada: 'abc' } }, role: 'Enviar' }, 'Enviar', 'abc'],
+    ['"Enviar" with the entry empty', { data: { values: { entrada: '' } }, role: 'Enviar' }, 'Enviar', ''],
+    ['"Não"', { data: { values: { entrada: 'abc' } }, role: 'cancel' }, 'Não', 'abc'],
+    ['a tap beside it', { role: 'backdrop' }, undefined, undefined],
+  ])('%s answers the button and the text', async (_c, pFechamento, pBotao, pTexto) => {
+    const { alertas } = adaptador(pFechamento);
+    expect(await alertas.mostrar(OPCOES)).toEqual({ botao: pBotao, valores: [], texto: pTexto });
   });
 });

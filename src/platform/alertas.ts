@@ -1,5 +1,4 @@
-import { Injectable, SecurityContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { Injectable } from '@angular/core';
 import { ControladoresIonic } from './controladores-ionic';
 
 export interface BotaoAlerta {
@@ -14,12 +13,25 @@ export interface CaixaAlerta {
   marcada?: boolean;
 }
 
+/** One text entry; its text comes back in `RespostaAlerta.texto`. */
+export interface EntradaAlerta {
+  /** Also the entry's accessible name. */
+  placeholder: string;
+  /** Masked as it is typed. */
+  senha?: boolean;
+}
+
 export interface OpcoesAlerta {
   titulo?: string;
-  /** Simple mark-up: "<br>" and line breaks are honoured; nothing in it is run. */
+  /**
+   * Simple mark-up: line breaks ("<br>" or new lines), bold, italic, underline and paragraphs are
+   * honoured; any other element is reduced to its text and no attribute is kept.
+   */
   mensagem?: string;
   botoes: BotaoAlerta[];
   caixas?: CaixaAlerta[];
+  /** A text entry (not together with check boxes). */
+  entrada?: EntradaAlerta;
   /** Shows the message literally (a push text): any mark-up in it is displayed, not applied. */
   comoTexto?: boolean;
 }
@@ -28,6 +40,8 @@ export interface OpcoesAlerta {
 export interface RespostaAlerta {
   botao?: string;
   valores: string[];
+  /** What was typed in the entry, when the alert had one and a button closed it. */
+  texto?: string;
 }
 
 export abstract class Alertas {
@@ -35,12 +49,16 @@ export abstract class Alertas {
   abstract mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta>;
 }
 
+/**
+ * Ionic stacks indicators (40000 and up) over alerts (20000 and up): an alert shown while the shared
+ * indicator lingers would be visible but not answerable. Alerts take a layer above every indicator,
+ * keeping their own order.
+ */
+const CAMADA_ALERTAS = 50000;
+
 @Injectable()
 export class AlertasIonic extends Alertas {
-  constructor(
-    private readonly _controladores: ControladoresIonic,
-    private readonly _sanitizer: DomSanitizer,
-  ) {
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
@@ -48,31 +66,84 @@ export class AlertasIonic extends Alertas {
     const iController = await this._controladores.alerta();
     const iAlerta = await iController.create({
       header: pOpcoes.titulo,
-      message: pOpcoes.comoTexto
-        ? textoLiteral(pOpcoes.mensagem)
-        : marcacaoSegura(this._sanitizer, pOpcoes.mensagem),
+      message: pOpcoes.comoTexto ? textoLiteral(pOpcoes.mensagem) : marcacaoSegura(pOpcoes.mensagem),
       backdropDismiss: true,
-      inputs: (pOpcoes.caixas ?? []).map((pCaixa) => ({
-        type: 'checkbox' as const,
-        label: pCaixa.rotulo,
-        value: pCaixa.valor,
-        checked: pCaixa.marcada ?? false,
-      })),
+      inputs: pOpcoes.entrada
+        ? [entradaIonic(pOpcoes.entrada)]
+        : (pOpcoes.caixas ?? []).map((pCaixa) => ({
+            type: 'checkbox' as const,
+            label: pCaixa.rotulo,
+            value: pCaixa.valor,
+            checked: pCaixa.marcada ?? false,
+          })),
       buttons: pOpcoes.botoes.map((pBotao) => ({ text: pBotao.texto, role: pBotao.papel ?? pBotao.texto })),
     });
+    iAlerta.style.setProperty('z-index', String(CAMADA_ALERTAS + (iAlerta.overlayIndex ?? 0)), 'important');
     await iAlerta.present();
     const { data, role } = await iAlerta.onDidDismiss<{ values?: unknown }>();
     const iBotao = pOpcoes.botoes.find((pBotao) => (pBotao.papel ?? pBotao.texto) === role);
     const iValores = data?.values;
+    if (pOpcoes.entrada) {
+      const iTexto = (iValores as Record<string, unknown> | undefined)?.[NOME_ENTRADA];
+      return { botao: iBotao?.texto, valores: [], texto: typeof iTexto === 'string' ? iTexto : undefined };
+    }
     return { botao: iBotao?.texto, valores: Array.isArray(iValores) ? iValores.map(String) : [] };
   }
 }
 
-/** Texts from the portal or a push: line breaks kept, anything that could run removed. */
-function marcacaoSegura(pSanitizer: DomSanitizer, pTexto: string | undefined): string | undefined {
+const NOME_ENTRADA = 'entrada';
+
+function entradaIonic(pEntrada: EntradaAlerta) {
+  return {
+    name: NOME_ENTRADA,
+    type: pEntrada.senha ? ('password' as const) : ('text' as const),
+    placeholder: pEntrada.placeholder,
+    // The browser is asked not to fill a masked entry from what it saved.
+    attributes: {
+      'aria-label': pEntrada.placeholder,
+      autocomplete: pEntrada.senha ? 'off' : undefined,
+      autocapitalize: 'off',
+      spellcheck: false,
+    },
+  };
+}
+
+/** The elements a portal text keeps, without attributes. */
+const MARCAS = new Set(['b', 'strong', 'i', 'em', 'u', 'p']);
+/** Elements whose content is not text meant to be read: dropped with it. */
+const SEM_TEXTO = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed']);
+const ELEMENTO = 1;
+const TEXTO = 3;
+
+/**
+ * A portal text as the alert's mark-up: new lines become "<br>"; line breaks, bold, italic, underline
+ * and paragraphs are kept bare; every other element (a picture, a link, a hidden "details") gives only
+ * its text. Rebuilt from the parsed text, so nothing else can survive.
+ */
+export function marcacaoSegura(pTexto: string | undefined): string | undefined {
   if (pTexto === undefined || pTexto === null) return undefined;
   const iComQuebras = String(pTexto).replace(/\r?\n/g, '<br>');
-  return pSanitizer.sanitize(SecurityContext.HTML, iComQuebras) ?? '';
+  // A parsed document is inert: nothing in it is fetched or run.
+  const iDocumento = new DOMParser().parseFromString(iComQuebras, 'text/html');
+  return reescreve(iDocumento.body);
+}
+
+function reescreve(pNo: Node): string {
+  let iSaida = '';
+  for (const iFilho of Array.from(pNo.childNodes)) {
+    if (iFilho.nodeType === TEXTO) iSaida += escapaTexto(iFilho.textContent ?? '');
+    if (iFilho.nodeType !== ELEMENTO) continue;
+    const iNome = iFilho.nodeName.toLowerCase();
+    if (iNome === 'br') iSaida += '<br>';
+    else if (SEM_TEXTO.has(iNome)) continue;
+    else if (MARCAS.has(iNome)) iSaida += `<${iNome}>${reescreve(iFilho)}</${iNome}>`;
+    else iSaida += reescreve(iFilho);
+  }
+  return iSaida;
+}
+
+function escapaTexto(pTexto: string): string {
+  return pTexto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 export function textoLiteral(pTexto: string | undefined): string | undefined {

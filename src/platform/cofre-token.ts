@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 /** Protected storage for secrets (the session token): never in clear at rest. */
 export abstract class Cofre {
   abstract ler(pChave: string): Promise<string | null>;
   abstract gravar(pChave: string, pValor: string): Promise<void>;
+  abstract remove(pChave: string): Promise<void>;
   abstract limpa(): Promise<void>;
 }
 
@@ -16,8 +17,14 @@ export class CofreNativo extends Cofre {
     return SecureStorage.getItem(pChave);
   }
 
-  gravar(pChave: string, pValor: string): Promise<void> {
+  async gravar(pChave: string, pValor: string): Promise<void> {
+    // iOS: readable only while the phone is unlocked, and never carried to another device by a backup.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     return SecureStorage.setItem(pChave, pValor);
+  }
+
+  remove(pChave: string): Promise<void> {
+    return SecureStorage.removeItem(pChave);
   }
 
   limpa(): Promise<void> {
@@ -26,8 +33,10 @@ export class CofreNativo extends Cofre {
 }
 
 const BANCO = 'rotavia-cofre';
+const VERSAO = 1;
 const CHAVES = 'chaves';
 const DADOS = 'dados';
+const LOJAS = [CHAVES, DADOS];
 const CHAVE_MESTRA = 'mestra';
 
 interface Cifrado {
@@ -73,6 +82,13 @@ export class CofreNavegador extends Cofre {
     await concluida(grava(iBanco, DADOS, pChave, iCifrado));
   }
 
+  async remove(pChave: string): Promise<void> {
+    const iBanco = await this.banco();
+    const iTransacao = iBanco.transaction(DADOS, 'readwrite');
+    iTransacao.objectStore(DADOS).delete(pChave);
+    await concluida(iTransacao);
+  }
+
   async limpa(): Promise<void> {
     const iBanco = await this.banco();
     const iTransacao = iBanco.transaction(DADOS, 'readwrite');
@@ -80,17 +96,26 @@ export class CofreNavegador extends Cofre {
     await concluida(iTransacao);
   }
 
+  /** One open connection while it works; a failed open is not kept, so the next use tries again. */
   private banco(): Promise<IDBDatabase> {
-    this._banco ??= new Promise((pResolve, pRejeita) => {
-      const iAbertura = indexedDB.open(BANCO, 1);
-      iAbertura.onupgradeneeded = () => {
-        iAbertura.result.createObjectStore(CHAVES);
-        iAbertura.result.createObjectStore(DADOS);
+    if (this._banco) return this._banco;
+    const iAberto = abreCofre().then((pBanco) => {
+      const iEsquece = () => {
+        if (this._banco === iAberto) this._banco = undefined;
       };
-      iAbertura.onsuccess = () => pResolve(iAbertura.result);
-      iAbertura.onerror = () => pRejeita(iAbertura.error);
+      // Another tab rebuilding the store needs this connection closed; a closed one is opened anew.
+      pBanco.onversionchange = () => {
+        pBanco.close();
+        iEsquece();
+      };
+      pBanco.onclose = iEsquece;
+      return pBanco;
     });
-    return this._banco;
+    iAberto.catch(() => {
+      if (this._banco === iAberto) this._banco = undefined;
+    });
+    this._banco = iAberto;
+    return iAberto;
   }
 
   private async chaveMestra(pBanco: IDBDatabase): Promise<CryptoKey> {
@@ -109,6 +134,35 @@ export class CofreNavegador extends Cofre {
 
 export function criaCofre(): Cofre {
   return Capacitor.isNativePlatform() ? new CofreNativo() : new CofreNavegador();
+}
+
+/**
+ * Opens the store; one at another version or without its stores cannot be used and holds nothing
+ * this app could read, so it is deleted and created anew (any kept session is lost, nothing else).
+ */
+async function abreCofre(): Promise<IDBDatabase> {
+  try {
+    const iBanco = await abre();
+    if (LOJAS.every((pLoja) => iBanco.objectStoreNames.contains(pLoja))) return iBanco;
+    iBanco.close();
+  } catch (iErro) {
+    if (!(iErro instanceof DOMException && iErro.name === 'VersionError')) throw iErro;
+  }
+  await pedido(indexedDB.deleteDatabase(BANCO));
+  return abre();
+}
+
+function abre(): Promise<IDBDatabase> {
+  return new Promise((pResolve, pRejeita) => {
+    const iAbertura = indexedDB.open(BANCO, VERSAO);
+    iAbertura.onupgradeneeded = () => {
+      for (const iLoja of LOJAS) {
+        if (!iAbertura.result.objectStoreNames.contains(iLoja)) iAbertura.result.createObjectStore(iLoja);
+      }
+    };
+    iAbertura.onsuccess = () => pResolve(iAbertura.result);
+    iAbertura.onerror = () => pRejeita(iAbertura.error);
+  });
 }
 
 function grava(pBanco: IDBDatabase, pLoja: string, pChave: string, pValor: unknown): IDBTransaction {

@@ -68,7 +68,7 @@ function nova() {
   const iZona = new ZonaFalsa();
   const iHttp = new HttpGetFalso(iZona);
   const iAmbiente = { addressLookupUrl: 'http://geo/reverse', addressLookupKey: 'chave' } as Ambiente;
-  const iBusca = new BuscaEnderecoHttp(iHttp as unknown as HttpClient, iAmbiente, iZona as NgZone);
+  const iBusca = new BuscaEnderecoHttp(iHttp as unknown as HttpClient, iAmbiente, iZona as unknown as NgZone);
   return { http: iHttp, zona: iZona, busca: iBusca };
 }
 
@@ -97,13 +97,21 @@ describe('BuscaEnderecoHttp', () => {
     ['an empty record', {}],
     ['null', null],
     ['an address that is not a record', { address: 'Rua A' }],
-  ])('%s yields nothing', async (_pCaso, pResposta) => {
-    const { http, busca } = nova();
-    const iResultado = busca.buscar(1, 2);
-    await flush();
-    http.responde(0, pResposta);
-    expect(await noQuadro(iResultado)).toBeUndefined();
-  });
+  ])(
+    '%s yields nothing, and the point is asked again the next time it is shown',
+    async (_pCaso, pResposta) => {
+      const { http, busca } = nova();
+      const iResultado = busca.buscar(1, 2);
+      await flush();
+      http.responde(0, pResposta);
+      expect(await noQuadro(iResultado)).toBeUndefined();
+      const iDeNovo = busca.buscar(1, 2);
+      await flush();
+      expect(http.pedidos).toHaveLength(2);
+      http.responde(1, { address: RUA });
+      expect(await noQuadro(iDeNovo)).toEqual(RUA);
+    },
+  );
 
   it('a transport failure yields nothing, and the point is asked again next time', async () => {
     const { http, busca } = nova();

@@ -26,7 +26,10 @@ interface RespostaBusca {
 
 @Injectable()
 export class BuscaEnderecoHttp extends BuscaEndereco {
-  /** Points already answered or under way: a parked vehicle's identical positions cost one lookup. */
+  /**
+   * Points already answered with an address, or under way: a parked vehicle's identical positions cost
+   * one lookup. An empty or failed answer is forgotten, so the point is asked again when shown again.
+   */
   private readonly _memoria = new Map<string, Promise<Endereco | undefined>>();
   private readonly _fila = new FilaPrioridade(SIMULTANEAS);
   private readonly _entrega: EntregaPorQuadro;
@@ -44,11 +47,15 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
     const iChave = chave(pLatitude, pLongitude);
     const iGuardada = this._memoria.get(iChave);
     if (iGuardada) return iGuardada;
-    const iBusca = this.naVez(iChave, () => this.pergunta(pLatitude, pLongitude)).then(
-      (pEndereco) => pEndereco,
+    const iBusca: Promise<Endereco | undefined> = this.naVez(iChave, () =>
+      this.pergunta(pLatitude, pLongitude),
+    ).then(
+      (pEndereco) => {
+        if (!pEndereco) this.esquece(iChave, iBusca);
+        return pEndereco;
+      },
       () => {
-        // A failed exchange is not an answer: the next request for this point asks again.
-        this._memoria.delete(iChave);
+        this.esquece(iChave, iBusca);
         return undefined;
       },
     );
@@ -58,6 +65,10 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
       if (iMaisAntiga !== undefined) this._memoria.delete(iMaisAntiga);
     }
     return iBusca;
+  }
+
+  private esquece(pChave: string, pBusca: Promise<Endereco | undefined>): void {
+    if (this._memoria.get(pChave) === pBusca) this._memoria.delete(pChave);
   }
 
   private async pergunta(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {

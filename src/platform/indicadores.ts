@@ -26,15 +26,19 @@ export class IndicadoresIonic extends Indicadores {
     const iPronto = this._controller
       .create({ message: pTexto, animated: !pOpcoes.instantaneo })
       .then(async (pLoading) => {
-        if (!iDispensado) await pLoading.present();
-        if (iDispensado) await pLoading.dismiss();
+        if (iDispensado) {
+          // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
+          pLoading.remove();
+          return undefined;
+        }
+        await pLoading.present();
         return pLoading;
       });
     return {
       dismiss: () => {
         if (iDispensado) return;
         iDispensado = true;
-        void iPronto.then((pLoading) => pLoading.dismiss());
+        void iPronto.then((pLoading) => pLoading?.dismiss());
       },
     };
   }

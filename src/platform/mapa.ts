@@ -73,13 +73,18 @@ export class MapasLeaflet extends Mapas {
   }
 }
 
-class MapaLeaflet implements MapaAberto {
+/** Exported for its tests only; screens get their maps from `Mapas`. */
+export class MapaLeaflet implements MapaAberto {
   private _mapa: Leaflet.Map | undefined;
   private _rota: Leaflet.Polyline | undefined;
   private _pintor: Leaflet.Canvas | undefined;
   private _removido = false;
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
+  private _camada: Leaflet.TileLayer | undefined;
+  /** Some tile failed since the tiles were last requested. */
+  private _tileFalhou = false;
+  private readonly _aoVoltarConexao: () => void;
 
   constructor(
     pElemento: HTMLElement,
@@ -87,11 +92,19 @@ class MapaLeaflet implements MapaAberto {
     pUrlTiles: string,
     private readonly _zona: NgZone,
   ) {
+    // Leaflet never asks again for a tile that failed (offline): it would stay blank until a new view.
+    this._aoVoltarConexao = () => {
+      if (!this._tileFalhou || this._removido) return;
+      this._tileFalhou = false;
+      this._zona.runOutsideAngular(() => this._camada?.redraw());
+    };
+    if (typeof window !== 'undefined') window.addEventListener('online', this._aoVoltarConexao);
     this._fila = pLeaflet.then(
       (L) => {
         if (this._removido) return undefined;
         this._mapa = L.map(pElemento, { zoomControl: false, attributionControl: false });
-        L.tileLayer(pUrlTiles, { maxZoom: ZOOM_MAXIMO }).addTo(this._mapa);
+        this._camada = L.tileLayer(pUrlTiles, { maxZoom: ZOOM_MAXIMO }).addTo(this._mapa);
+        this._camada.on('tileerror', () => (this._tileFalhou = true));
         // The area may still be sliding in or resizing; keep the tiles matched to its real size.
         if (typeof ResizeObserver !== 'undefined') {
           this._observador = new ResizeObserver(() => this._mapa?.invalidateSize());
@@ -100,7 +113,7 @@ class MapaLeaflet implements MapaAberto {
         return L;
       },
       (pErro: unknown) => {
-        console.error('Não foi possível carregar o mapa', pErro);
+        console.error('Não foi possível carregar o mapa:', pErro instanceof Error ? pErro.name : 'erro');
         return undefined;
       },
     );
@@ -109,7 +122,13 @@ class MapaLeaflet implements MapaAberto {
   private quandoPronto(pAcao: (L: ModuloLeaflet, pMapa: Leaflet.Map) => void): void {
     this._zona.runOutsideAngular(() => {
       this._fila = this._fila.then((L) => {
-        if (L && this._mapa && !this._removido) pAcao(L, this._mapa);
+        if (!L || !this._mapa || this._removido) return L;
+        try {
+          pAcao(L, this._mapa);
+        } catch (iErro) {
+          // One bad call (a point Leaflet refuses) must not stop every later one; its data is not logged.
+          console.error('Não foi possível desenhar no mapa:', iErro instanceof Error ? iErro.name : 'erro');
+        }
         return L;
       });
     });
@@ -162,6 +181,7 @@ class MapaLeaflet implements MapaAberto {
   remover(): void {
     if (this._removido) return;
     this._removido = true;
+    if (typeof window !== 'undefined') window.removeEventListener('online', this._aoVoltarConexao);
     this._observador?.disconnect();
     this._zona.runOutsideAngular(() => this._mapa?.remove());
     this._mapa = undefined;

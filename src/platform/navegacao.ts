@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { UmaPorVez } from '../providers/uma-por-vez';
 
 /** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
 export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -13,6 +14,10 @@ export async function resolveTela(pTela: Tela): Promise<Type<unknown>> {
 
 /** The app's one stack of screens. */
 export abstract class Navegacao {
+  /**
+   * Opens the screen on top. A push asked for while another is under way (its code loading, its
+   * transition running) is ignored: a double tap on any screen opens its screen once.
+   */
   abstract push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void>;
   abstract pop(): Promise<void>;
   abstract popToRoot(): Promise<void>;
@@ -23,6 +28,7 @@ export abstract class Navegacao {
 @Injectable()
 export class NavegacaoIonic extends Navegacao {
   private _nav: IonNav | undefined;
+  private readonly _empilhando = new UmaPorVez();
 
   /** The shell hands over its stack once its view exists. */
   registra(pNav: IonNav): void {
@@ -30,7 +36,10 @@ export class NavegacaoIonic extends Navegacao {
   }
 
   async push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    await this._nav?.push(await resolveTela(pPagina), pParametros);
+    await this._empilhando.executa(async () => {
+      const iTela = await resolveTela(pPagina);
+      await this._nav?.push(iTela, pParametros);
+    });
   }
 
   async pop(): Promise<void> {

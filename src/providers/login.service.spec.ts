@@ -135,4 +135,19 @@ describe('LoginService', () => {
     expect(n.armazenamento.dados.size).toBe(0);
     expect(iEventos).toEqual(['loginChange false']);
   });
+
+  it.each([
+    ['reading the kept token', (n: ReturnType<typeof nucleo>) => n.login.obtemToken()],
+    ['clearing at sign-out', async (n: ReturnType<typeof nucleo>) => n.login.logout()],
+  ])('a storage failure %s is logged by its name only', async (_pCaso, pAcao) => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const n = nucleo();
+    const iFalha = new DOMException('token tk-secreto', 'UnknownError');
+    n.armazenamento.falhaLeitura = iFalha;
+    vi.spyOn(n.armazenamento, 'limpa').mockRejectedValue(iFalha);
+    await pAcao(n);
+    await flush();
+    const iLinhas = iLog.mock.calls.map((pArgs) => pArgs.map(String).join(' '));
+    expect(iLinhas).toEqual([expect.stringMatching(/: UnknownError$/)]);
+  });
 });

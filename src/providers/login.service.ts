@@ -3,6 +3,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { Armazenamento } from '../platform/armazenamento';
 import { ClienteHttp, FalhaHttp } from '../platform/http-portal';
 import { ConfigService } from './config.service';
+import { registraFalha } from './diagnostico';
 import { corpoDe } from './funcoes-portal';
 import { LoadingService } from './loading.service';
 import { parseResposta, PendingRequest, RequestService } from './requests.service';
@@ -58,8 +59,7 @@ export class LoginService {
     try {
       iGuardado = await this._armazenamento.ler(CHAVE_TOKEN);
     } catch (iErro) {
-      // Only the kind of failure: nothing read from the protected store reaches the log.
-      console.error('Não foi possível ler o token guardado:', iErro instanceof Error ? iErro.name : 'erro');
+      registraFalha('Não foi possível ler o token guardado', iErro);
     }
     if (iGuardado) {
       this._token = iGuardado;
@@ -108,7 +108,7 @@ export class LoginService {
     this._token = '';
     this._armazenamento
       .limpa()
-      .catch((pErro: unknown) => console.error('Não foi possível limpar os dados', pErro));
+      .catch((pErro: unknown) => registraFalha('Não foi possível limpar os dados', pErro));
     this.loginChange.next(false);
   }
 }

@@ -1,5 +1,17 @@
 import { Injectable } from '@angular/core';
-import { Observable, catchError, defer, map, retry, throwError, timer } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  finalize,
+  map,
+  retry,
+  tap,
+  throwError,
+  timer,
+} from 'rxjs';
 import { ClienteHttp, FalhaHttp } from '../platform/http-portal';
 import { TrataErroService } from './trata-erro.service';
 
@@ -20,6 +32,18 @@ const RETRY_MS = 1000;
 
 @Injectable({ providedIn: 'root' })
 export class RequestService {
+  /** Attachments now retrying a send that got no reply. */
+  private readonly _retentando = new BehaviorSubject(0);
+
+  /**
+   * True while at least one send that got no reply is being retried; false again once a reply arrives
+   * or the retries end. The current state at once, then each change. It only watches the retries.
+   */
+  readonly tentandoNovamente: Observable<boolean> = this._retentando.pipe(
+    map((pN) => pN > 0),
+    distinctUntilChanged(),
+  );
+
   constructor(
     private readonly _http: ClienteHttp,
     private readonly _trataErro: TrataErroService,
@@ -41,12 +65,28 @@ export class RequestService {
     const iCorpo = JSON.stringify(pParameters);
     return defer(() => {
       if (iHeader === null) return throwError(() => SEM_TOKEN);
+      let iRetentando = false;
+      const iFimRetentativas = () => {
+        if (!iRetentando) return;
+        iRetentando = false;
+        this._retentando.next(this._retentando.value - 1);
+      };
       return this._http.post(pPath, iCorpo, iHeader).pipe(
         retry({
           count: MAX_RETRIES,
-          delay: (pErro: unknown) =>
-            pErro instanceof FalhaHttp && pErro.status === 0 ? timer(RETRY_MS) : throwError(() => pErro),
+          delay: (pErro: unknown) => {
+            if (!(pErro instanceof FalhaHttp && pErro.status === 0)) return throwError(() => pErro);
+            // Called only while a retry remains: the 11th failure goes straight on as final.
+            if (!iRetentando) {
+              iRetentando = true;
+              this._retentando.next(this._retentando.value + 1);
+            }
+            return timer(RETRY_MS);
+          },
         }),
+        // A reply, or the retries' end, before anyone hears of it (the final alert comes after).
+        tap({ next: iFimRetentativas, error: iFimRetentativas }),
+        finalize(iFimRetentativas),
         map((pTexto) => parseResposta<T>(pTexto)),
         catchError((pErro: unknown) => {
           this._trataErro.handleErro(pErro);

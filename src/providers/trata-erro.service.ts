@@ -19,18 +19,23 @@ export class TrataErroService {
     this.mostra(pMensagem, 'Erro');
   }
 
-  showAlert(pMensagem: string, pTitulo: string | undefined): void {
-    this.mostra(pMensagem, pTitulo);
+  /** Resolves once the alert has been closed. */
+  showAlert(pMensagem: string, pTitulo: string | undefined): Promise<void> {
+    return this.mostra(pMensagem, pTitulo);
   }
 
   handleErro(pErro: unknown): void {
     this.showErro(textoDaFalha(pErro));
   }
 
-  private mostra(pMensagem: string, pTitulo: string | undefined): void {
+  private mostra(pMensagem: string, pTitulo: string | undefined): Promise<void> {
     // However the alert closes (OK, beside it, the back action) its text may be shown again.
-    void this._alertas
+    return this._alertas
       .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
       .finally(() => (this.displayedMessage = ''));
   }
 }

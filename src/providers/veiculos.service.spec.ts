@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { AvisoPosicao, Posicao, StatusAntiFurto, Veiculo } from '../objects/veiculo';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
@@ -161,6 +161,20 @@ describe('VeiculosService.getUltimaPosicao', () => {
     ['one position', posicao(-23.5), [posicao(-23.5)]],
     ['null', null, []],
     ['an empty list', [], []],
+    [
+      'coordinates given as texts of numbers',
+      { ...posicao(0), latitude: '-19.9', longitude: '-43.9' },
+      [{ ...posicao(0), latitude: '-19.9', longitude: '-43.9' }],
+    ],
+    // Records that cannot be put on the map count as no position.
+    ['a record without latitude', { ...posicao(0), latitude: undefined }, []],
+    ['a latitude of null', { ...posicao(0), latitude: null }, []],
+    ['a longitude that is a word', { ...posicao(-23.5), longitude: 'abc' }, []],
+    ['a blank latitude', { ...posicao(0), latitude: ' ' }, []],
+    ['a latitude beyond the pole', posicao(91), []],
+    ['a longitude beyond 180°', { ...posicao(0), longitude: -180.5 }, []],
+    ['a list whose first record has no coordinates', [{ timestamp: 'x y' }, posicao(-23.5)], []],
+    ['a text', 'Rua A', []],
     ['a one-element list', [posicao(-23.6)], [posicao(-23.6)]],
   ])('an answer of %s sets `_posicoes` before publishing {0, "U"}', (_pCaso, pResposta, pEsperado) => {
     const { requests, servico } = novo();
@@ -243,6 +257,16 @@ describe('VeiculosService.getProdutosDisponiveis', () => {
     requests.responde([{ I: 'x', valor: 1, ...pProduto }]);
     expect(servico._veiculos![0]!.produto?.DP).toEqual(pEsperado);
     expect(concluidos()).toBe(1);
+  });
+
+  it("unreadable installment options reach the log by the failure's name only", () => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { requests, servico } = comVeiculos();
+    servico.getProdutosDisponiveis('A');
+    requests.responde([{ I: 'x', valor: 1, DP: '[{"D":"12x de R$ 9,90",segredo}]' }]);
+    expect(iLog.mock.calls.map((pArgs) => pArgs.map(String).join(' '))).toEqual([
+      expect.stringMatching(/: SyntaxError$/),
+    ]);
   });
 
   it.each([

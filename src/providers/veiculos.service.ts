@@ -8,10 +8,12 @@ import {
   RespostaCompra,
   RespostaTeste,
   StatusAntiFurto,
+  temCoordenadas,
   Teste,
   Veiculo,
 } from '../objects/veiculo';
 import { ConfigService } from './config.service';
+import { registraFalha } from './diagnostico';
 import { corpoDe } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
 import { PendingRequest, RequestService } from './requests.service';
@@ -69,8 +71,9 @@ export class VeiculosService {
       .subscribe({
         next: (pResposta) => {
           if (iPedido !== this._pedidoPosicao) return;
-          const iPosicao = Array.isArray(pResposta) ? pResposta[0] : pResposta;
-          this._posicoes = iPosicao === null || iPosicao === undefined ? [] : [iPosicao];
+          const iPosicao: unknown = Array.isArray(pResposta) ? pResposta[0] : pResposta;
+          // A record that cannot be put on the map is no position: the screen shows its no-data path.
+          this._posicoes = temCoordenadas(iPosicao) ? [iPosicao] : [];
           this._posicaoChange.next({ i: 0, f: 'U' });
         },
         error: () => {
@@ -175,7 +178,7 @@ function parcelasDe(pDP: unknown): Parcela[] {
     const iLista: unknown = JSON.parse(pDP);
     return Array.isArray(iLista) ? (iLista as Parcela[]) : [];
   } catch (iErro) {
-    console.error('Parcelas ilegíveis', iErro);
+    registraFalha('Parcelas ilegíveis', iErro);
     return [];
   }
 }

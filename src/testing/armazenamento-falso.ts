@@ -3,6 +3,8 @@ import type { Armazenamento } from '../platform/armazenamento';
 export class ArmazenamentoFalso implements Armazenamento {
   readonly dados = new Map<string, string>();
   falhaLeitura: unknown;
+  falhaGravacao: unknown;
+  falhaRemocao: unknown;
 
   async ler(pChave: string): Promise<string | null> {
     if (this.falhaLeitura) throw this.falhaLeitura;
@@ -10,7 +12,13 @@ export class ArmazenamentoFalso implements Armazenamento {
   }
 
   async gravar(pChave: string, pValor: string): Promise<void> {
+    if (this.falhaGravacao) throw this.falhaGravacao;
     this.dados.set(pChave, pValor);
+  }
+
+  async remove(pChave: string): Promise<void> {
+    if (this.falhaRemocao) throw this.falhaRemocao;
+    this.dados.delete(pChave);
   }
 
   async limpa(): Promise<void> {

@@ -3,21 +3,26 @@ import type { Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
+import { UmaPorVez } from '../providers/uma-por-vez';
 
+/** Keeps the real stack's rule: a push while another is under way (its code loading) is ignored. */
 export class NavegacaoFalsa implements Navegacao {
   readonly pilha: Type<unknown>[] = [];
   readonly chamadas: string[] = [];
   private readonly _pendentes: Promise<unknown>[] = [];
+  private readonly _empilhando = new UmaPorVez();
 
-  push(pPagina: Tela): Promise<void> {
-    // Recorded in call order, whenever a screen's code arrives.
-    const iIndice = this.chamadas.push('push …') - 1;
-    const iFeito = resolveTela(pPagina).then((pP) => {
-      this.pilha.push(pP);
-      this.chamadas[iIndice] = 'push ' + pP.name;
+  async push(pPagina: Tela): Promise<void> {
+    await this._empilhando.executa(() => {
+      // Recorded in call order, whenever a screen's code arrives.
+      const iIndice = this.chamadas.push('push …') - 1;
+      const iFeito = resolveTela(pPagina).then((pP) => {
+        this.pilha.push(pP);
+        this.chamadas[iIndice] = 'push ' + pP.name;
+      });
+      this._pendentes.push(iFeito);
+      return iFeito;
     });
-    this._pendentes.push(iFeito);
-    return iFeito;
   }
 
   /** Waits until every screen pushed so far has been loaded. */
@@ -53,12 +58,16 @@ export class MenuLateralFalso implements MenuLateral {
   }
 }
 
+/** Keeps the real rule: an opening while another is under way (its code loading) is ignored. */
 export class DialogosFalsos implements Dialogos {
   readonly abertos: { componente: Type<unknown>; parametros?: Record<string, unknown> }[] = [];
   fechamentos = 0;
+  private readonly _abrindo = new UmaPorVez();
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    this.abertos.push({ componente: await resolveTela(pComponente), parametros: pParametros });
+    await this._abrindo.executa(async () => {
+      this.abertos.push({ componente: await resolveTela(pComponente), parametros: pParametros });
+    });
   }
 
   async fechar(): Promise<void> {

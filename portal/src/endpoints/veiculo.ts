@@ -97,6 +97,10 @@ export const veiculo: Endpoint = {
   setTestes: {
     executa(c) {
       const v = veiculoDa(c);
+      // A missing field is a malformed call; a password left empty is the customer's mistake, told as one.
+      if (typeof c.params.pSenha === 'string' && c.params.pSenha.trim() === '') {
+        return [{ mensagem: 'Informe a senha do contrato.', fl_erro: true }];
+      }
       const senha = texto(c.params, 'pSenha', 'a senha do contrato');
       if (!senhaConfere(senha, c.estado.settings.contractPassword)) {
         return [{ mensagem: 'Senha do contrato inválida. Verifique e tente novamente.', fl_erro: true }];

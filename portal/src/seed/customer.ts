@@ -11,8 +11,8 @@ export interface VeiculoSeed {
   guincho: boolean;
   /** Days from today until the coverage ends (only when `guincho`). */
   diasGuincho?: number;
-  /** Anti-theft state at start: 0 off, 1 on. */
-  afStatus: 0 | 1;
+  /** Anti-theft state at start: 0 off, 1 on, 2 an activation waiting for the device, which never confirms. */
+  afStatus: 0 | 1 | 2;
   /** Whether the tracker has ever reported; false for a freshly installed device. */
   rastreado: boolean;
   perfil: 'carro' | 'caminhao' | 'moto' | 'utilitario';
@@ -62,7 +62,8 @@ export const VEICULOS: readonly VeiculoSeed[] = [
     modelo: 'Marcopolo Volare W9',
     tipoVeiculo: TIPO.outros,
     guincho: false,
-    afStatus: 0,
+    // Its tracker has never reported, so the activation asked at installation is still waiting for it.
+    afStatus: 2,
     rastreado: false,
     perfil: 'carro',
   },

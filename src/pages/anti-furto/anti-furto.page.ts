@@ -1,23 +1,175 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { Subscription } from 'rxjs';
+import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
+import { Alertas } from '../../platform/alertas';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
+import { mensagemDoStatus } from './estado-anti-furto';
+import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
+import { nomeDoErro } from '../../providers/diagnostico';
 
-/** Placeholder until this function's screen is built: title bar and back button only. */
+export const TITULO_ANTI_FURTO = 'Anti-furto';
+
+interface Confirmacao {
+  titulo: string;
+  pergunta: string;
+  acao: string;
+  /** The switch's value for the state the row keeps when the user says "Não". */
+  anterior: '0' | '1';
+  envia: (pPlaca: string) => void;
+}
+
 @Component({
   selector: 'page-anti-furto',
-  template: `
-    <ion-header>
-      <ion-toolbar color="azulrv">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>Anti-furto</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BotaoVoltarDirective, IonTitle, IonContent],
+  templateUrl: './anti-furto.page.html',
+  styleUrl: './anti-furto.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BotaoVoltarDirective,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSpinner,
+    IonFooter,
+    EstadoLinhaPipe,
+    IconeAntiFurtoPipe,
+  ],
 })
-export class AntiFurtoPage {}
+export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
+  /** One flag for the whole screen: the next status value after a confirmed change is announced. */
+  _showMensagem = false;
+  readonly afSubscription: Subscription;
+
+  /** A confirmation is open; a second tap must not open another. */
+  private _confirmando = false;
+
+  constructor(
+    private readonly _veiculosService: VeiculosService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _alertas: Alertas,
+  ) {
+    this.afSubscription = this._veiculosService.afStatusChange.subscribe((pStatus) => {
+      try {
+        this.aoStatus(pStatus);
+      } catch (iErro) {
+        console.error(nomeDoErro(iErro) + ' --> AntiFurtoPage');
+      }
+    });
+  }
+
+  protected get veiculos(): Veiculo[] {
+    return this._veiculosService._veiculos ?? [];
+  }
+
+  /** Each showing asks every vehicle's state anew. */
+  ionViewDidEnter(): void {
+    this.atualizaStatus();
+  }
+
+  ngOnDestroy(): void {
+    this.afSubscription.unsubscribe();
+  }
+
+  /** All requests at once; the answers are matched to rows by plate, in whatever order they come. */
+  atualizaStatus(): void {
+    for (const iVeiculo of this.veiculos) {
+      iVeiculo.afStatus = 2;
+      this._veiculosService.getAfStatus(iVeiculo.placa);
+    }
+  }
+
+  /** A tap anywhere on the switch: the row's state, not the tapped half, says what is asked. */
+  antiFurto(pIndex: number, _e?: unknown): void {
+    if (this._confirmando) return;
+    const iStatus = this.veiculos[pIndex]?.afStatus;
+    if (iStatus === 0) void this.ativarAntiFurto(pIndex);
+    else if (iStatus === 1) void this.desativarAntiFurto(pIndex);
+  }
+
+  ativarAntiFurto(pIndex: number): Promise<void> {
+    return this.confirma(pIndex, {
+      titulo: 'Confirmar ativação',
+      pergunta: 'Acionar anti-furto para o veículo com a placa: ',
+      acao: 'Ativar',
+      anterior: '0',
+      envia: (pPlaca) => this._veiculosService.setAntiFurto(pPlaca),
+    });
+  }
+
+  desativarAntiFurto(pIndex: number): Promise<void> {
+    return this.confirma(pIndex, {
+      titulo: 'Confirmar desativação',
+      pergunta: 'Desativar o anti-furto para o veículo com a placa: ',
+      acao: 'Desativar',
+      anterior: '1',
+      envia: (pPlaca) => this._veiculosService.delAntiFurto(pPlaca),
+    });
+  }
+
+  /** The segment reports the half it moved to; a refusal then puts the old half back. */
+  protected aoMudarSwitch(pVeiculo: Veiculo, pValor: unknown): void {
+    if (pValor !== undefined && pValor !== null) pVeiculo.afAtivo = String(pValor);
+  }
+
+  private async confirma(pIndex: number, pConfirmacao: Confirmacao): Promise<void> {
+    const iVeiculo = this.veiculos[pIndex];
+    if (!iVeiculo || this._confirmando) return;
+    this._confirmando = true;
+    try {
+      const iResposta = await this._alertas.mostrar({
+        titulo: pConfirmacao.titulo,
+        mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
+        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pConfirmacao.acao }],
+      });
+      if (iResposta.botao === pConfirmacao.acao) {
+        iVeiculo.afStatus = 2;
+        this._showMensagem = true;
+        pConfirmacao.envia(iVeiculo.placa);
+      } else {
+        iVeiculo.afAtivo = pConfirmacao.anterior;
+      }
+    } finally {
+      this._confirmando = false;
+    }
+  }
+
+  private aoStatus(pStatus: StatusAntiFurto): void {
+    for (const iVeiculo of this.veiculos) {
+      if (iVeiculo.placa !== pStatus?.placaVeiculo) continue;
+      const iCodigo = pStatus.afStatus;
+      const iSemCodigo = iCodigo === undefined || iCodigo === null;
+      iVeiculo.afStatus = iSemCodigo ? undefined : iCodigo;
+      iVeiculo.afAtivo = iSemCodigo ? undefined : String(iCodigo);
+      if (this._showMensagem) {
+        this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        this._showMensagem = false;
+      }
+    }
+  }
+}

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ItemMenu, MenuService } from '../../providers/menu.service';
 import type { VeiculosService } from '../../providers/veiculos.service';
 import { flush } from '../../testing/fakes';
@@ -32,6 +32,17 @@ function novo(pItens: ItemMenu[] = []) {
 }
 
 describe('HomePage', () => {
+  // The function screens' code loads once here, so the first case that opens one does not pay for it
+  // within its own time limit.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../mapa/mapa.page'),
+      import('../anti-furto/anti-furto.page'),
+      import('../guincho/guincho.page'),
+      import('../agendamento/agendamento.page'),
+      import('../teste/teste.page'),
+    ]);
+  }, 60_000);
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -58,19 +69,67 @@ describe('HomePage', () => {
     [5, { id: 5, enabled: false }, undefined],
     [4, { id: 4 }, undefined],
     [6, { id: 6, enabled: true }, undefined],
-  ])('index %i with %j opens %s', async (pIndex, pItem, pTela) => {
+    [6, { id: 6, enabled: false }, undefined],
+  ])('index %i with %j opens %s and signs nobody out', async (pIndex, pItem, pTela) => {
     const t = novo([pItem]);
+    const iSaidas: boolean[] = [];
+    t.login.loginChange.subscribe((pV) => iSaidas.push(pV));
+    t.armazenamento.dados.set('statusMensagens', '[]');
     t.pagina.clickMenu(pIndex);
     await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(pTela ? [pTela] : []);
     expect(t.menu.fechamentos).toBe(1);
+    expect(iSaidas).toEqual([]);
+    expect(t.login._token).toBe('tk');
+    expect(t.armazenamento.dados.get('statusMensagens')).toBe('[]');
   });
+
+  it.each([
+    ['a screen', { id: 1, enabled: true }, ['push MapaPage'], 0],
+    [
+      'a screen under its message',
+      { id: 2, enabled: true, mensagem: 'Atenção', naoMostrar: false },
+      ['push AntiFurtoPage'],
+      1,
+    ],
+    ['a message only', { id: 5, enabled: false, mensagem: 'Em manutenção', naoMostrar: true }, [], 1],
+  ])(
+    'a double tap on %s opens it once; the next tap works again',
+    async (_pCaso, pItem, pTelas, pAlertas) => {
+      const t = novo([pItem]);
+      const iIndice = Number(pItem.id);
+      const iPrimeiro = t.pagina.clickMenu(iIndice);
+      t.menuService.clickMenu.next(iIndice);
+      await t.nav.assentado();
+      expect(t.nav.chamadas).toEqual(pTelas);
+      expect(t.alertas.mostrados).toHaveLength(pAlertas);
+      while (t.alertas.abertos.length) t.alertas.pressiona('OK');
+      await iPrimeiro;
+      void t.pagina.clickMenu(iIndice);
+      await t.nav.assentado();
+      expect(t.nav.chamadas).toEqual([...pTelas, ...pTelas]);
+      expect(t.alertas.mostrados).toHaveLength(2 * pAlertas);
+    },
+  );
 
   it('a side-menu choice is handled like a tap on the grid', async () => {
     const t = novo();
     t.menuService.clickMenu.next(1);
     await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(['push MapaPage']);
+  });
+
+  it('once the screen is gone, menu choices and vehicle notices reach it no more', async () => {
+    const t = novo([{ id: 1, enabled: true }]);
+    t.pagina.ionViewWillEnter();
+    t.pagina.ngOnDestroy();
+    expect(t.indicadores.abertos).toBe(0);
+    t.menuService.clickMenu.next(1);
+    t.veiculosCarregados.next(true);
+    await t.nav.assentado();
+    expect(t.nav.chamadas).toEqual([]);
+    expect(t.menu.fechamentos).toBe(0);
+    expect([t.menuService.clickMenu.observed, t.veiculosCarregados.observed]).toEqual([false, false]);
   });
 
   it('sign-out item signs out only when enabled, beneath its message', () => {
@@ -91,6 +150,7 @@ describe('HomePage', () => {
     t.pagina._statusMensagens = [false, false, false, false, 'true', false, false];
     t.pagina.clickMenu(4);
     t.alertas.pressiona('OK');
+    await t.nav.assentado();
     await flush();
     t.pagina.clickMenu(4);
     await t.nav.assentado();
@@ -144,5 +204,28 @@ describe('HomePage', () => {
     t.armazenamento.falhaLeitura = new Error('disco');
     await t.pagina.obtemStatusMensagens();
     expect(t.pagina._statusMensagens?.[3]).toBe('true');
+  });
+
+  it.each([
+    ['reading', 'falhaLeitura'],
+    ['writing', 'falhaGravacao'],
+  ] as const)('a failure %s the flags is logged by its name only', async (_pCaso, pFalha) => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = novo();
+    t.armazenamento[pFalha] = new DOMException('statusMensagens [false,"true"]', 'InvalidStateError');
+    await t.pagina.obtemStatusMensagens();
+    expect(iLog.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
+      expect.stringMatching(/: InvalidStateError$/),
+    ]);
+  });
+
+  it('unreadable stored flags are logged without their text', async () => {
+    const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = novo();
+    t.armazenamento.dados.set('statusMensagens', '[segredo]');
+    await t.pagina.obtemStatusMensagens();
+    expect(iLog.mock.calls.map((pArgs) => pArgs.join(' '))).toEqual([
+      expect.stringMatching(/: SyntaxError$/),
+    ]);
   });
 });

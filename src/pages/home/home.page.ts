@@ -11,9 +11,11 @@ import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, Tela } from '../../platform/navegacao';
+import { registraFalha } from '../../providers/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 
 export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
@@ -57,6 +59,8 @@ export class HomePage implements OnDestroy {
   ];
 
   private readonly _inscricoes: Subscription[] = [];
+  /** A choice is under way until its screen has opened and its message has been closed. */
+  private readonly _escolha = new UmaPorVez();
 
   constructor(
     private readonly _menuService: MenuService,
@@ -70,7 +74,7 @@ export class HomePage implements OnDestroy {
     private readonly _indicadores: Indicadores,
   ) {
     this._inscricoes.push(
-      this._menuService.clickMenu.subscribe((pIndex) => this.clickMenu(pIndex)),
+      this._menuService.clickMenu.subscribe((pIndex) => void this.clickMenu(pIndex)),
       this._veiculos.veiculosCarregados.subscribe(() => (this.loading = dispensa(this.loading))),
     );
   }
@@ -105,21 +109,29 @@ export class HomePage implements OnDestroy {
       const iLidos: unknown = JSON.parse(iTexto);
       if (Array.isArray(iLidos)) this._statusMensagens = iLidos as StatusMensagem[];
     } catch (iErro) {
-      console.error('Não foi possível ler as mensagens já vistas', iErro);
+      registraFalha('Não foi possível ler as mensagens já vistas', iErro);
     }
   }
 
-  clickMenu(pIndex: number): void {
+  /** A grid tap or a side-menu choice; a repeat while the first is under way is ignored. */
+  async clickMenu(pIndex: number): Promise<void> {
+    await this._escolha.executa(() => this.abreItem(pIndex));
+  }
+
+  private async abreItem(pIndex: number): Promise<void> {
     this._menu.fecha();
     const iItem = this._menuService.getMenuProperties(pIndex);
+    const iEsperas: Promise<unknown>[] = [];
     if (iItem.mensagem) {
-      if (iItem.naoMostrar === false) this._trataErro.showAlert(iItem.mensagem, iItem.titulo);
-      else if (!this.mensagemOculta(pIndex)) void this.mensagemConfigurada(iItem.mensagem, pIndex);
+      if (iItem.naoMostrar === false) iEsperas.push(this._trataErro.showAlert(iItem.mensagem, iItem.titulo));
+      else if (!this.mensagemOculta(pIndex)) iEsperas.push(this.mensagemConfigurada(iItem.mensagem, pIndex));
     }
-    if (iItem.enabled !== true) return;
-    const iTela = TELAS[pIndex];
-    if (iTela) void this._navCtrl.push(iTela);
-    else if (pIndex === ItemMenuIndex.sair) this._login.logout();
+    if (iItem.enabled === true) {
+      const iTela = TELAS[pIndex];
+      if (iTela) iEsperas.push(this._navCtrl.push(iTela));
+      else if (pIndex === ItemMenuIndex.sair) this._login.logout();
+    }
+    await Promise.allSettled(iEsperas);
   }
 
   async mensagemConfigurada(pMensagem: string, pIndex: number): Promise<void> {
@@ -144,7 +156,7 @@ export class HomePage implements OnDestroy {
     try {
       await this._armazenamento.gravar(CHAVE_STATUS_MENSAGENS, JSON.stringify(this._statusMensagens));
     } catch (iErro) {
-      console.error('Não foi possível guardar as mensagens já vistas', iErro);
+      registraFalha('Não foi possível guardar as mensagens já vistas', iErro);
     }
   }
 }

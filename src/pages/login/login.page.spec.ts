@@ -116,6 +116,93 @@ describe('LoginPage', () => {
     expect(t.nav.chamadas).toEqual(['push HomePage']);
   });
 
+  describe('a token kept from an earlier sign-in', () => {
+    async function entraRespondendo(pBotao: string | undefined, pToken = '"novo"') {
+      const t = novo();
+      t.armazenamento.dados.set('token', 'de-outro-usuario');
+      const iEntrada = t.pagina.doLogin();
+      t.http.responde(`{"token":${pToken}}`);
+      await flush();
+      if (pBotao) t.alertas.pressiona(pBotao);
+      else t.alertas.abertos[0]?.fecha();
+      await iEntrada;
+      return t;
+    }
+
+    it.each([
+      ['"Não"', 'Não', '"novo"', undefined],
+      ['closing the question', undefined, '"novo"', undefined],
+      ['"Sim" to a reply without a token', 'Sim', 'null', undefined],
+      ['"Sim"', 'Sim', '"novo"', 'novo'],
+    ])(
+      '%s: only the new token, if any, stays kept; home opens once',
+      async (_pCaso, pBotao, pToken, pGuardado) => {
+        const t = await entraRespondendo(pBotao, pToken);
+        expect(t.armazenamento.dados.get('token')).toBe(pGuardado);
+        expect(t.nav.chamadas).toEqual(['push HomePage']);
+      },
+    );
+
+    it.each([
+      ['"Não" and the removal fails', 'Não', 'falhaRemocao'],
+      ['"Sim" and storing fails', 'Sim', 'falhaGravacao'],
+    ] as const)('%s: logged by its name only, and home still opens', async (_pCaso, pBotao, pFalha) => {
+      const iLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = novo();
+      t.armazenamento.dados.set('token', 'de-outro-usuario');
+      t.armazenamento[pFalha] = new DOMException('token de-outro-usuario novo', 'QuotaExceededError');
+      const iEntrada = t.pagina.doLogin();
+      t.http.responde('{"token":"novo"}');
+      await flush();
+      t.alertas.pressiona(pBotao);
+      await iEntrada;
+      expect(t.nav.chamadas).toEqual(['push HomePage']);
+      expect(iLog).toHaveBeenCalled();
+      const iLinhas = iLog.mock.calls.map((pArgs) => pArgs.map(String).join(' '));
+      expect(iLinhas.join('\n')).toContain('QuotaExceededError');
+      expect(iLinhas.join('\n')).not.toMatch(/novo|de-outro-usuario/);
+    });
+
+    it('a failed store removes the earlier token, so the next start cannot open it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = novo();
+      t.armazenamento.dados.set('token', 'de-outro-usuario');
+      t.armazenamento.falhaGravacao = new Error('cheio');
+      const iEntrada = t.pagina.doLogin();
+      t.http.responde('{"token":"novo"}');
+      await flush();
+      t.alertas.pressiona('Sim');
+      await iEntrada;
+      expect(t.armazenamento.dados.has('token')).toBe(false);
+    });
+  });
+
+  it('a repeated tap while signing in sends once, asks once and opens home once', async () => {
+    const t = novo();
+    t.pagina.usuario = 'maria';
+    t.pagina.senha = 'x';
+    const iEntrada = t.pagina.doLogin();
+    void t.pagina.doLogin();
+    expect(t.http.envios).toHaveLength(1);
+    t.http.responde('{"token":"novo"}');
+    await flush();
+    void t.pagina.doLogin();
+    expect(t.alertas.mostrados).toHaveLength(1);
+    t.alertas.pressiona('Não');
+    await iEntrada;
+    expect([t.http.envios.length, t.alertas.mostrados.length]).toEqual([1, 1]);
+    expect(t.nav.chamadas).toEqual(['push HomePage']);
+  });
+
+  it('after a refusal the next tap signs in again', async () => {
+    const t = novo();
+    const iPrimeira = t.pagina.doLogin();
+    t.http.falha(new FalhaHttp(401, 'Usuário ou senha inválidos.'));
+    await iPrimeira;
+    void t.pagina.doLogin();
+    expect(t.http.envios).toHaveLength(2);
+  });
+
   it('a refused sign-in empties the password only', async () => {
     const t = novo();
     t.pagina.usuario = 'maria';

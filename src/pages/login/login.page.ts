@@ -18,7 +18,9 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
 import { ConfigService } from '../../providers/config.service';
+import { registraFalha } from '../../providers/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 
 const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
@@ -36,6 +38,8 @@ export class LoginPage implements OnInit, OnDestroy {
   loading: IndicadorAberto | undefined;
   loginSubscription: Subscription | undefined;
   monitoraToken: Subscription | undefined;
+  /** A sign-in is under way from the tap until its refusal, or until home has opened. */
+  private readonly _entrada = new UmaPorVez();
 
   constructor(
     readonly config: ConfigService,
@@ -90,7 +94,12 @@ export class LoginPage implements OnInit, OnDestroy {
     this.loading = this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
+  /** "ENTRAR" or Enter in the password field; a repeat while a sign-in is under way is ignored. */
   async doLogin(): Promise<void> {
+    await this._entrada.executa(() => this.entra());
+  }
+
+  private async entra(): Promise<void> {
     let iToken: string | undefined;
     try {
       iToken = await this._login.doLogin(this.usuario, this.senha);
@@ -106,14 +115,28 @@ export class LoginPage implements OnInit, OnDestroy {
       mensagem: 'Me mantenha conectado?',
       botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
     });
-    if (iResposta.botao === 'Sim' && iToken) {
+    await this.mantemSessao(iResposta.botao === 'Sim' ? iToken : undefined);
+    await this._navCtrl.push(HOME);
+  }
+
+  /**
+   * Keeps the new token, or else removes any kept from an earlier sign-in, so that the next start
+   * can never open someone else's session. A storage failure does not stop the sign-in.
+   */
+  private async mantemSessao(pToken: string | undefined): Promise<void> {
+    if (pToken) {
       try {
-        await this._armazenamento.gravar(CHAVE_TOKEN, iToken);
+        await this._armazenamento.gravar(CHAVE_TOKEN, pToken);
+        return;
       } catch (iErro) {
-        console.error('Não foi possível guardar a sessão', iErro);
+        registraFalha('Não foi possível guardar a sessão', iErro);
       }
     }
-    await this._navCtrl.push(HOME);
+    try {
+      await this._armazenamento.remove(CHAVE_TOKEN);
+    } catch (iErro) {
+      registraFalha('Não foi possível remover a sessão guardada', iErro);
+    }
   }
 
   presentModal(): void {

@@ -11,7 +11,14 @@ import {
   MapasFalsos,
   RequestsFalsos,
 } from '../../testing/fakes-rastreamento';
+import {
+  AlertaNaTelaFalso,
+  AvisosBrevesFalsos,
+  CompartilhamentoFalso,
+  DirecoesFalsas,
+} from '../../testing/fakes-adicionais';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
+import { AcoesPosicao } from './acoes-posicao';
 import { MapaPage, SEM_DADOS_PERIODO, SEM_INFORMACAO } from './mapa.page';
 
 const veiculo = (pPlaca: string): Veiculo => ({ placa: pPlaca, modelo: 'Modelo ' + pPlaca, tipoVeiculo: 0 });
@@ -53,6 +60,8 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
     iDialogos,
     iMapas,
     iBusca,
+    new AcoesPosicao(new DirecoesFalsas(), new CompartilhamentoFalso(), new AvisosBrevesFalsos()),
+    new AlertaNaTelaFalso(),
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();

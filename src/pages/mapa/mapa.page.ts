@@ -17,15 +17,20 @@ import {
   list,
   listCircle,
   location,
+  navigateOutline,
+  pause,
+  play,
   playSkipBack,
   playSkipForward,
   refresh,
+  shareSocialOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IconeDirective } from '../../components/icone.directive';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
+import { AlertaNaTela } from '../../platform/alerta-na-tela';
 import { Dialogos } from '../../platform/dialogos';
 import { BuscaEndereco } from '../../platform/endereco';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
@@ -33,6 +38,9 @@ import { MapaAberto, Mapas, MarcadorMapa } from '../../platform/mapa';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
+import { AcoesPosicao } from './acoes-posicao';
+import { ReproducaoRota } from './reproducao-rota';
+import { nomeDoErro } from '../../providers/diagnostico';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -63,6 +71,7 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IonSpinner,
     SeletorVeiculoComponent,
   ],
+  providers: [AcoesPosicao],
 })
 export class MapaPage implements OnInit, OnDestroy {
   _veiculoSelecionado: Veiculo | undefined;
@@ -77,6 +86,11 @@ export class MapaPage implements OnInit, OnDestroy {
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
   readonly alturaLinha = ALTURA_LINHA;
+  /** Replay of the period on the map, beside the stepper. */
+  readonly reproducao = new ReproducaoRota(
+    () => this.podeReproduzir(),
+    () => this.slideRight(false),
+  );
 
   @ViewChild('mapa') mapaRef: ElementRef<HTMLElement> | undefined;
 
@@ -88,6 +102,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _placaPosicao: string | undefined;
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
+  private _alertaAberto = false;
+  private _reproducaoSubscription: Subscription | undefined;
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -96,8 +112,11 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _dialogos: Dialogos,
     private readonly _mapas: Mapas,
     private readonly _buscaEndereco: BuscaEndereco,
+    readonly _acoes: AcoesPosicao,
+    private readonly _alertaNaTela: AlertaNaTela,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
+    addIcons({ navigateOutline, pause, play, shareSocialOutline });
   }
 
   ngOnInit(): void {
@@ -106,9 +125,10 @@ export class MapaPage implements OnInit, OnDestroy {
       try {
         this.aoAviso(pAviso);
       } catch (iErro) {
-        console.error(iErro + ' --> MapaPage');
+        console.error(nomeDoErro(iErro) + ' --> MapaPage');
       }
     });
+    this.acompanhaReproducao();
   }
 
   ionViewDidEnter(): void {
@@ -117,6 +137,9 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.reproducao.para();
+    this._reproducaoSubscription?.unsubscribe();
+    this._reproducaoSubscription = undefined;
     this._posicoesSubscription?.unsubscribe();
     this._posicoesSubscription = undefined;
     this.loading = dispensa(this.loading);
@@ -142,6 +165,7 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   atualizaUltimaPosicao(): void {
+    this.reproducao.interrompe();
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
@@ -155,6 +179,7 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   emLista(): void {
+    this.reproducao.interrompe();
     this._isLista = true;
     // A redraw still pending would find no map area.
     clearTimeout(this._timerMapa);
@@ -172,6 +197,7 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   slideRight(isLast: boolean): void {
+    this.reproducao.interrompe();
     const iTotal = this.posicoes?.length ?? 0;
     if (this._indexAtual >= iTotal - 1) return;
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
@@ -181,11 +207,36 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   slideLeft(isFirst: boolean): void {
+    this.reproducao.interrompe();
     if (this._indexAtual <= 0) return;
     this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
     this.presentLoadingCustom();
     this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
     this.animaCartao('se', 'ed');
+  }
+
+  /** History map mode (the stepper on show) short of the last position, with no alert up. */
+  podeReproduzir(): boolean {
+    const iTotal = this.posicoes?.length ?? 0;
+    return (
+      this._isPesquisa &&
+      !!this._posicaoAtual &&
+      !this._isLista &&
+      !this._alertaAberto &&
+      this._indexAtual >= 0 &&
+      this._indexAtual < iTotal - 1
+    );
+  }
+
+  /** Card action "Como chegar". */
+  comoChegar(): void {
+    void this._acoes.comoChegar(this._posicaoAtual);
+  }
+
+  /** Card action "Compartilhar", naming the vehicle the position on the card belongs to. */
+  compartilhar(): void {
+    const iVeiculo = this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
+    void this._acoes.compartilhar(iVeiculo, this._posicaoAtual);
   }
 
   presentLoadingCustom(): void {
@@ -262,6 +313,24 @@ export class MapaPage implements OnInit, OnDestroy {
     const iTexto = pTimestamp ?? '';
     const iBranco = iTexto.indexOf(' ');
     return iBranco < 0 ? [iTexto, ''] : [iTexto.slice(0, iBranco), iTexto.slice(iBranco + 1)];
+  }
+
+  /**
+   * The replay stops while an alert is up, and as soon as a notice leaves nothing to replay (a late
+   * last-position answer ends history mode). This listener comes after the notice handler, so it sees
+   * the screen as the notice left it.
+   */
+  private acompanhaReproducao(): void {
+    if (this._reproducaoSubscription) return;
+    this._reproducaoSubscription = this._alertaNaTela.aberto.subscribe((pAberto) => {
+      this._alertaAberto = pAberto;
+      if (pAberto) this.reproducao.para();
+    });
+    this._reproducaoSubscription.add(
+      this._veiculosService._posicaoChange.subscribe(() => {
+        if (!this.podeReproduzir()) this.reproducao.interrompe();
+      }),
+    );
   }
 
   private aoAviso(pAviso: AvisoPosicao): void {

@@ -35,6 +35,27 @@ describe('ModalLoginPage', () => {
     expect([iPagina.placa, iPagina.documento]).toEqual(['ABC1D23', '123']);
   });
 
+  it.each([
+    [
+      'its answer',
+      (n: ReturnType<typeof nucleo>) => n.http.responde('[{"m":"Placa ou documento não conferem."}]'),
+    ],
+    [
+      'its failure',
+      (n: ReturnType<typeof nucleo>) => n.http.falha(new FalhaHttp(500, 'Serviço indisponível')),
+    ],
+  ])('a double tap sends once, with one indicator; after %s the next tap sends again', (_pCaso, pFim) => {
+    const n = nucleo();
+    const iPagina = new ModalLoginPage(n.login, n.alertas, new DialogosFalsos(), n.indicadores);
+    iPagina.solicitaSenha('ABC1D23', '1');
+    iPagina.solicitaSenha('ABC1D23', '1');
+    expect([n.http.envios.length, n.indicadores.criados.length]).toEqual([1, 1]);
+    pFim(n);
+    expect(n.indicadores.abertos).toBe(0);
+    iPagina.solicitaSenha('ABC1D23', '1');
+    expect(n.http.envios).toHaveLength(2);
+  });
+
   it('untouched fields send pFuncao alone', () => {
     const n = nucleo();
     new ModalLoginPage(n.login, n.alertas, new DialogosFalsos(), n.indicadores).solicitaSenha(

@@ -15,6 +15,7 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { LoginService } from '../../providers/login.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 
 @Component({
   selector: 'page-modal-login',
@@ -37,6 +38,8 @@ export class ModalLoginPage {
   documento: string | undefined;
   placa: string | undefined;
   loading: IndicadorAberto | undefined;
+  /** One request at a time: a double tap on "ENVIAR" sends once. */
+  private readonly _envio = new UmaPorVez();
 
   constructor(
     private readonly _login: LoginService,
@@ -57,8 +60,9 @@ export class ModalLoginPage {
   }
 
   solicitaSenha(pPlaca: string | undefined, pDocumento: string | undefined): void {
+    if (this._envio.emCurso) return;
     this.presentLoadingCustom();
-    this._login.solicitaSenha(pPlaca, pDocumento).subscribe({
+    this._envio.pedido(this._login.solicitaSenha(pPlaca, pDocumento)).subscribe({
       next: (pResposta) => {
         const iMensagem = Array.isArray(pResposta) ? pResposta[0]?.m : undefined;
         if (typeof iMensagem === 'string') {

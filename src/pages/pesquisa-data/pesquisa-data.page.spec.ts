@@ -69,7 +69,6 @@ describe('PesquisaDataPage.mudaData', () => {
     ['2017-02-28', '2017-03-01'],
     ['2016-02-28', '2016-02-29'],
     ['2016-12-31', '2017-01-01'],
-    // Brazilian daylight saving used to start at midnight; the next day must still be the next day.
     ['2017-10-14', '2017-10-15'],
     ['2017-10-15', '2017-10-16'],
   ])('a start of %s gives the end %s and the whole two days', (pInicio, pFim) => {
@@ -98,6 +97,41 @@ describe('PesquisaDataPage.mudaData', () => {
     escolheInicio(dialogo, dialogo.maxDate());
     expect(dialogo.dataFim).toBe('2017-03-06');
     vi.useRealTimers();
+  });
+});
+
+describe('PesquisaDataPage across daylight saving (the tests run in Santiago)', () => {
+  it('the zone really jumps at midnight, so these cases mean something', () => {
+    // 2024-09-08 has no 00:30; 2025-04-05 23:30 happens twice, the second time an hour later in UTC.
+    expect(new Date(2024, 8, 8, 0, 30).getHours()).toBe(1);
+    expect(new Date(2025, 3, 6, 0, 30).getTime() - new Date(2025, 3, 5, 23, 30).getTime()).toBe(2 * 3600_000);
+  });
+
+  it.each([
+    ['the eve of the start (the next day begins at 01:00)', '2024-09-07', '2024-09-08'],
+    ['the 23-hour start day', '2024-09-08', '2024-09-09'],
+    ['the 25-hour end day (its midnight + 24 h is still that day)', '2025-04-05', '2025-04-06'],
+    ['the day after the end', '2025-04-06', '2025-04-07'],
+  ])('a start on %s gives the next calendar day as the end', (_pCaso, pInicio, pFim) => {
+    const { dialogo } = abre();
+    escolheInicio(dialogo, pInicio);
+    expect(dialogo.dataFim).toBe(pFim);
+  });
+
+  it.each([
+    ['the start day at a midnight that its clocks skip', '2024-09-08', '00:00:00', '2024-09-09', '23:59:59'],
+    ['the end day at the hour that happens twice', '2025-04-05', '23:30:00', '2025-04-06', '23:59:59'],
+  ])('a period from %s is sent as typed', (_pCaso, pDataInicio, pHoraInicio, pDataFim, pHoraFim) => {
+    const { dialogo, alertas, periodos } = abre();
+    Object.assign(dialogo, {
+      dataInicio: pDataInicio,
+      horaInicio: pHoraInicio,
+      dataFim: pDataFim,
+      horaFim: pHoraFim,
+    });
+    dialogo.pesquisar();
+    expect(alertas.mostrados).toHaveLength(0);
+    expect(periodos()).toEqual([[pDataInicio + ' ' + pHoraInicio, pDataFim + ' ' + pHoraFim]]);
   });
 });
 
@@ -170,6 +204,30 @@ describe('PesquisaDataPage.pesquisar', () => {
     expect(requests.envios).toHaveLength(1);
   });
 
+  it.each([
+    ['some records', [1, 'x', 2, null], [1, 2]],
+    ['every record', ['x', null], []],
+  ])(
+    'a period whose %s cannot be put on the map hands over the others only',
+    (_pCaso, pLatitudes, pFicam) => {
+      const { dialogo, servico, requests } = abre();
+      escolheInicio(dialogo, '2017-03-05');
+      const iAvisos: AvisoPosicao[] = [];
+      servico._posicaoChange.subscribe((pAviso) => iAvisos.push(pAviso));
+      dialogo.pesquisar();
+      requests.responde(
+        pLatitudes.map((pLatitude) => ({
+          latitude: pLatitude,
+          longitude: 2,
+          timestamp: 'x y',
+          velocidade: 0,
+        })),
+      );
+      expect(servico._posicoes?.map((pP) => pP.latitude)).toEqual(pFicam);
+      expect(iAvisos).toEqual([{ i: 0, f: 'H' }]);
+    },
+  );
+
   it('a failure takes the indicator down and leaves the dialog open with its values', () => {
     const { dialogo, servico, requests, dialogos, indicadores } = abre();
     const iAnteriores = servico._posicoes;
@@ -185,6 +243,17 @@ describe('PesquisaDataPage.pesquisar', () => {
       '2017-03-06',
       '23:59:59',
     ]);
+  });
+
+  it('a double tap searches once; after a failure the next tap searches again', () => {
+    const { dialogo, requests, indicadores } = abre();
+    escolheInicio(dialogo, '2017-03-05');
+    dialogo.pesquisar();
+    dialogo.pesquisar();
+    expect([requests.envios.length, indicadores.criados.length]).toEqual([1, 1]);
+    requests.falha();
+    dialogo.pesquisar();
+    expect(requests.envios).toHaveLength(2);
   });
 
   it('closing sends nothing', async () => {

@@ -15,10 +15,11 @@ import { close } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
 import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
-import type { Posicao } from '../../objects/veiculo';
+import { temCoordenadas } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { diaSeguinte, leDataHora, textoData, umAnoAntes } from './periodo';
 
@@ -56,6 +57,8 @@ export class PesquisaDataPage {
   _maxDate: string | null = null;
   loading: IndicadorAberto | undefined;
   readonly nota = NOTA_PERIODO;
+  /** One search at a time: a double tap on "Pesquisar" sends once. */
+  private readonly _envio = new UmaPorVez();
 
   constructor(
     private readonly _veiculos: VeiculosService,
@@ -95,13 +98,15 @@ export class PesquisaDataPage {
       this._trataErro.showErro(PERIODO_INVALIDO);
       return;
     }
+    if (this._envio.emCurso) return;
     this.loading = dispensa(this.loading);
     this.loading = this._indicadores.mostrar('Carregando...');
-    this._veiculos.getPesquisa(this.pPlacaVeiculo, iInicio, iFim).subscribe({
+    this._envio.pedido(this._veiculos.getPesquisa(this.pPlacaVeiculo, iInicio, iFim)).subscribe({
       next: (pPosicoes) => {
         this.loading = dispensa(this.loading);
         void this.fechar();
-        this._veiculos._posicoes = Array.isArray(pPosicoes) ? (pPosicoes as Posicao[]) : [];
+        // Records that cannot be put on the map are left out, as if the portal had not sent them.
+        this._veiculos._posicoes = Array.isArray(pPosicoes) ? pPosicoes.filter(temCoordenadas) : [];
         this._veiculos._posicaoChange.next({ i: 0, f: 'H' });
       },
       error: () => (this.loading = dispensa(this.loading)),

@@ -1,23 +1,138 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
+import type { RespostaTeste, Teste, Veiculo } from '../../objects/veiculo';
+import { Alertas } from '../../platform/alertas';
+import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { VeiculosService } from '../../providers/veiculos.service';
 
-/** Placeholder until this function's screen is built: title bar and back button only. */
+export const TITULO_TESTE = 'Teste';
+
 @Component({
   selector: 'page-teste',
-  template: `
-    <ion-header>
-      <ion-toolbar color="azulrv">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>Teste</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, BotaoVoltarDirective, IonTitle, IonContent],
+  templateUrl: './teste.page.html',
+  styleUrl: './teste.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BotaoVoltarDirective,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    SeletorVeiculoComponent,
+  ],
 })
-export class TestePage {}
+export class TestePage implements OnInit, OnDestroy {
+  _veiculoSelecionado: Veiculo | undefined;
+  _testes: Teste[] = [];
+  _listaAberta = false;
+  loading: IndicadorAberto | undefined;
+
+  /**
+   * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
+   * it has appeared, so a quick second tap is refused here.
+   */
+  private _ocupada = false;
+  /** Left: a history reloaded now would be shown nowhere, under an indicator over another screen. */
+  private _fechada = false;
+
+  constructor(
+    readonly _veiculosService: VeiculosService,
+    private readonly _trataErro: TrataErroService,
+    private readonly _alertas: Alertas,
+    private readonly _indicadores: Indicadores,
+  ) {}
+
+  ngOnInit(): void {
+    const iPrimeiro = this._veiculosService._veiculos?.[0];
+    if (iPrimeiro) this.selecionaVeiculo(iPrimeiro);
+  }
+
+  ngOnDestroy(): void {
+    this._fechada = true;
+    this.loading = dispensa(this.loading);
+  }
+
+  abrirLista(): void {
+    this._listaAberta = !this._listaAberta;
+  }
+
+  selecionaVeiculo(pVeiculo: Veiculo): void {
+    if (this._ocupada) return;
+    this._ocupada = true;
+    this._veiculoSelecionado = pVeiculo;
+    this.presentLoadingCustom();
+    this._veiculosService.getTestes(pVeiculo.placa).subscribe({
+      next: (pTestes) => {
+        this._testes = Array.isArray(pTestes) ? pTestes : [];
+        this.terminaPedido();
+      },
+      error: () => {
+        this._testes = [];
+        this.terminaPedido();
+      },
+    });
+    this._listaAberta = false;
+  }
+
+  async enviarTeste(): Promise<void> {
+    const iVeiculo = this._veiculoSelecionado;
+    if (!iVeiculo || this._ocupada) return;
+    this._ocupada = true;
+    let iEnviado = false;
+    try {
+      // The contract password lives only in the dialog and in this one call.
+      const iResposta = await this._alertas.mostrar({
+        titulo: TITULO_TESTE,
+        mensagem: 'Enviar teste para: ' + iVeiculo.modelo,
+        entrada: { placeholder: 'Senha do contrato', senha: true },
+        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Enviar' }],
+      });
+      if (iResposta.botao !== 'Enviar') return;
+      iEnviado = true;
+      this.enviaTeste(iVeiculo, iResposta.texto ?? '');
+    } finally {
+      if (!iEnviado) this._ocupada = false;
+    }
+  }
+
+  presentLoadingCustom(): void {
+    this.loading ??= this._indicadores.mostrar('Carregando...');
+  }
+
+  private enviaTeste(pVeiculo: Veiculo, pSenha: string): void {
+    this.presentLoadingCustom();
+    this._veiculosService.setTestes(pVeiculo.placa, pSenha).subscribe({
+      next: (pResposta) => {
+        const iResultado: RespostaTeste | undefined = Array.isArray(pResposta) ? pResposta[0] : undefined;
+        // Taken down before the alert, so that the alert is never shown under a lingering indicator.
+        this.terminaPedido();
+        if (!iResultado) return;
+        this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
+        if (iResultado.fl_erro === false && !this._fechada) this.selecionaVeiculo(pVeiculo);
+      },
+      error: () => this.terminaPedido(),
+    });
+  }
+
+  private terminaPedido(): void {
+    this.loading = dispensa(this.loading);
+    this._ocupada = false;
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import type { NomePlataforma } from './dispositivo';
+
+/** Directions to a point in the phone's own maps application (in a browser, a maps site in a new tab). */
+export abstract class Direcoes {
+  abstract comoChegar(pLatitude: number, pLongitude: number): Promise<void>;
+}
+
+/**
+ * "lat,lng" with six decimals (about 10 cm), or nothing when the point is not a place on Earth: only
+ * checked numbers ever reach an address.
+ */
+export function coordenadasDoLink(pLatitude: unknown, pLongitude: unknown): string | undefined {
+  if (typeof pLatitude !== 'number' || typeof pLongitude !== 'number') return undefined;
+  if (!Number.isFinite(pLatitude) || !Number.isFinite(pLongitude)) return undefined;
+  if (Math.abs(pLatitude) > 90 || Math.abs(pLongitude) > 180) return undefined;
+  return pLatitude.toFixed(6) + ',' + pLongitude.toFixed(6);
+}
+
+/**
+ * iOS: Apple's map links open Maps with a route. Elsewhere Google's map links, which Android hands to its
+ * maps application and a browser opens as the site.
+ */
+export function enderecoDirecoes(
+  pPlataforma: NomePlataforma,
+  pLatitude: number,
+  pLongitude: number,
+): string | undefined {
+  const iPonto = coordenadasDoLink(pLatitude, pLongitude);
+  if (!iPonto) return undefined;
+  if (pPlataforma === 'ios') return 'https://maps.apple.com/?daddr=' + iPonto + '&dirflg=d';
+  return 'https://www.google.com/maps/dir/?api=1&destination=' + iPonto;
+}
+
+@Injectable()
+export class DirecoesCapacitor extends Direcoes {
+  async comoChegar(pLatitude: number, pLongitude: number): Promise<void> {
+    const iEndereco = enderecoDirecoes(Capacitor.getPlatform() as NomePlataforma, pLatitude, pLongitude);
+    if (!iEndereco) return;
+    if (Capacitor.isNativePlatform()) {
+      await AppLauncher.openUrl({ url: iEndereco });
+      return;
+    }
+    // The new tab gets no handle back on the app.
+    window.open(iEndereco, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,55 @@
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { describe, expect, it } from 'vitest';
+import { flush } from '../testing/fakes';
+import { IndicadoresIonic } from './indicadores';
+
+/** Ionic's indicators as far as the page is concerned: in it from creation until removed. */
+class IndicadoresIonicFalsos {
+  readonly naPagina = new Set<object>();
+  readonly criacoes: (() => void)[] = [];
+
+  create(): Promise<unknown> {
+    return new Promise((pResolve) => {
+      this.criacoes.push(() => {
+        let iApresentado = false;
+        const iElemento = {
+          present: async () => void (iApresentado = true),
+          // As Ionic does: an overlay never presented is not taken out by its dismiss.
+          dismiss: async () => {
+            if (!iApresentado) return false;
+            this.naPagina.delete(iElemento);
+            return true;
+          },
+          remove: () => void this.naPagina.delete(iElemento),
+        };
+        this.naPagina.add(iElemento);
+        pResolve(iElemento);
+      });
+    });
+  }
+}
+
+function novo() {
+  const iIonic = new IndicadoresIonicFalsos();
+  return { ionic: iIonic, indicadores: new IndicadoresIonic(iIonic as unknown as LoadingController) };
+}
+
+describe('IndicadoresIonic', () => {
+  it.each([
+    ['before it was created (a step of the history)', true],
+    ['once shown', false],
+  ])('an indicator dismissed %s leaves nothing in the page', async (_pCaso, pAntes) => {
+    const { ionic, indicadores } = novo();
+    const iIndicador = indicadores.mostrar('Carregando...');
+    if (pAntes) iIndicador.dismiss();
+    ionic.criacoes[0]!();
+    await flush();
+    if (!pAntes) {
+      expect(ionic.naPagina.size).toBe(1);
+      iIndicador.dismiss();
+    }
+    iIndicador.dismiss();
+    await flush();
+    expect(ionic.naPagina.size).toBe(0);
+  });
+});

@@ -1,0 +1,60 @@
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { describe, expect, it } from 'vitest';
+import { flush } from '../testing/fakes';
+import { NavegacaoIonic } from './navegacao';
+
+class TelaA {}
+class TelaB {}
+
+/** Ionic's stack: each push completes when the test ends its transition. */
+class PilhaIonicFalsa {
+  readonly pushes: { tela: unknown; parametros: unknown; termina: () => void; falha: () => void }[] = [];
+
+  push(pTela: unknown, pParametros: unknown): Promise<boolean> {
+    return new Promise((pResolve, pReject) =>
+      this.pushes.push({
+        tela: pTela,
+        parametros: pParametros,
+        termina: () => pResolve(true),
+        falha: () => pReject(new Error('transição')),
+      }),
+    );
+  }
+}
+
+function nova() {
+  const iPilha = new PilhaIonicFalsa();
+  const iNavegacao = new NavegacaoIonic();
+  iNavegacao.registra(iPilha as unknown as IonNav);
+  return { pilha: iPilha, navegacao: iNavegacao };
+}
+
+describe('NavegacaoIonic.push', () => {
+  it.each([
+    ['completed', (p: PilhaIonicFalsa) => p.pushes[0]!.termina()],
+    ['failed', (p: PilhaIonicFalsa) => p.pushes[0]!.falha()],
+  ])('ignores pushes while one is under way, and pushes again once it has %s', async (_pCaso, pFim) => {
+    const { pilha, navegacao } = nova();
+    const iPrimeiro = navegacao.push(TelaA, { a: 1 });
+    void navegacao.push(TelaB);
+    await flush();
+    void navegacao.push(TelaB);
+    await flush();
+    expect(pilha.pushes.map((pP) => [pP.tela, pP.parametros])).toEqual([[TelaA, { a: 1 }]]);
+    pFim(pilha);
+    await iPrimeiro.catch(() => undefined);
+    void navegacao.push(TelaB);
+    await flush();
+    expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA, TelaB]);
+  });
+
+  it('a screen whose code is still loading counts as a push under way', async () => {
+    const { pilha, navegacao } = nova();
+    let iCarrega!: (pTela: typeof TelaA) => void;
+    void navegacao.push(() => new Promise((pResolve) => (iCarrega = pResolve)));
+    void navegacao.push(TelaB);
+    iCarrega(TelaA);
+    await flush();
+    expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA]);
+  });
+});

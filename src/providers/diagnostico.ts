@@ -1,0 +1,15 @@
+import { FalhaHttp } from '../platform/http-portal';
+
+/**
+ * Writes a failure to the log by its kind only: an error's message or contents may carry what was
+ * stored or what the portal sent, which never reaches the log.
+ */
+export function registraFalha(pContexto: string, pErro: unknown): void {
+  console.error(`${pContexto}: ${nomeDoErro(pErro)}`);
+}
+
+export function nomeDoErro(pErro: unknown): string {
+  if (pErro instanceof Error) return pErro.name;
+  if (pErro instanceof FalhaHttp) return `FalhaHttp ${pErro.status}`;
+  return typeof pErro;
+}
