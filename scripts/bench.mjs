@@ -421,7 +421,7 @@ const meta = (pTexto, pTeste) => Object.assign((m) => m !== null && pTeste(m), {
 
 if (!args.has('--no-build')) {
   roda('npm', ['run', 'build:check'], RAIZ);
-  roda('npx', ['ng', 'build'], join(RAIZ, 'bench/blank-app'));
+  roda('node', [join(RAIZ, 'scripts/ng-build.mjs')], join(RAIZ, 'bench/blank-app'));
 }
 const tamanho = javascriptInicial(join(RAIZ, 'dist/check/browser'));
 const tamanhoBranco = javascriptInicial(join(RAIZ, 'dist/blank-app'));

@@ -24,6 +24,10 @@ export class ControladoresIonic {
     ),
   );
 
+  readonly aviso = umaVez(() =>
+    import('@ionic/angular/toast-controller').then((pM) => this._injector.get(pM.ToastController)),
+  );
+
   readonly menu = umaVez(() =>
     import('@ionic/angular/menu-controller').then((pM) => this._injector.get(pM.MenuController)),
   );
