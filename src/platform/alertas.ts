@@ -47,6 +47,8 @@ export interface RespostaAlerta {
 export abstract class Alertas {
   /** Shows the alert; resolves when it has been closed, by a button or otherwise. */
   abstract mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta>;
+  /** Fetches what the first alert needs ahead of time, so that it is answerable as soon as it is asked. */
+  abstract prepara(): void;
 }
 
 /**
@@ -60,6 +62,11 @@ const CAMADA_ALERTAS = 50000;
 export class AlertasIonic extends Alertas {
   constructor(private readonly _controladores: ControladoresIonic) {
     super();
+  }
+
+  prepara(): void {
+    // A failed fetch is fetched again by the first alert.
+    this._controladores.alerta().catch(() => undefined);
   }
 
   async mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {

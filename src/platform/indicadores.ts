@@ -4,6 +4,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
   dismiss(): void;
+  /**
+   * Still shown, but taps reach the screen under it (`true`), or it takes them again (`false`). For an
+   * indicator kept up after its wait ended, only so that back-to-back waits do not flicker.
+   */
+  deixaPassarToques?(pDeixa: boolean): void;
 }
 
 export interface OpcoesIndicador {
@@ -34,11 +39,18 @@ export class IndicadoresIonic extends Indicadores {
         await pLoading.present();
         return pLoading;
       });
+    let iDeixaPassar = false;
+    const aplica = (pLoading: HTMLElement | undefined) =>
+      pLoading?.style.setProperty('pointer-events', iDeixaPassar ? 'none' : '');
     return {
       dismiss: () => {
         if (iDispensado) return;
         iDispensado = true;
         void iPronto.then((pLoading) => pLoading?.dismiss());
+      },
+      deixaPassarToques: (pDeixa: boolean) => {
+        iDeixaPassar = pDeixa;
+        void iPronto.then(aplica);
       },
     };
   }

@@ -5,6 +5,12 @@ import type { IndicadorAberto, Indicadores, OpcoesIndicador } from '../platform/
 
 /** Alerts that stay open until the test closes them. */
 export class AlertasFalsos implements Alertas {
+  preparado = 0;
+
+  prepara(): void {
+    this.preparado++;
+  }
+
   readonly abertos: { opcoes: OpcoesAlerta; fecha: (pResposta?: Partial<RespostaAlerta>) => void }[] = [];
   readonly mostrados: OpcoesAlerta[] = [];
 
@@ -31,12 +37,15 @@ export class AlertasFalsos implements Alertas {
 }
 
 export class IndicadoresFalsos implements Indicadores {
-  readonly criados: { texto: string; aberto: boolean; opcoes?: OpcoesIndicador }[] = [];
+  readonly criados: { texto: string; aberto: boolean; opcoes?: OpcoesIndicador; deixaPassar: boolean }[] = [];
 
   mostrar(pTexto: string, pOpcoes?: OpcoesIndicador): IndicadorAberto {
-    const iRegistro = { texto: pTexto, aberto: true, opcoes: pOpcoes };
+    const iRegistro = { texto: pTexto, aberto: true, opcoes: pOpcoes, deixaPassar: false };
     this.criados.push(iRegistro);
-    return { dismiss: () => (iRegistro.aberto = false) };
+    return {
+      dismiss: () => (iRegistro.aberto = false),
+      deixaPassarToques: (pDeixa) => (iRegistro.deixaPassar = pDeixa),
+    };
   }
 
   get abertos(): number {

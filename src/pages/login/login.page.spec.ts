@@ -80,8 +80,8 @@ describe('LoginPage', () => {
     t.pagina.ionViewDidEnter();
     await flush();
     expect(t.indicadores.criados).toEqual([
-      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true } },
-      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true } },
+      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true }, deixaPassar: false },
+      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true }, deixaPassar: false },
     ]);
   });
 

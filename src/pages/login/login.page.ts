@@ -17,6 +17,7 @@ import { Dispositivo } from '../../platform/dispositivo';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
+import { quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../providers/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
@@ -80,7 +81,14 @@ export class LoginPage implements OnInit, OnDestroy {
   /** Each showing tries to restore a stored session. */
   ionViewDidEnter(): void {
     this.presentLoadingCustom();
-    void this._login.obtemToken().finally(() => (this.loading = dispensa(this.loading)));
+    void this._login.obtemToken().finally(() => {
+      this.loading = dispensa(this.loading);
+      // While the user types: the question after "ENTRAR" and the home screen then need no download.
+      quandoOcioso(() => {
+        this._alertas.prepara();
+        HOME().catch(() => undefined);
+      });
+    });
   }
 
   ngOnDestroy(): void {
