@@ -119,7 +119,8 @@ describe('route replay', () => {
     await botaoVelocidade(page).click();
     await botaoVelocidade(page).click();
     await expect.poll(() => botaoVelocidade(page).innerText()).toBe('4×');
-    expect(await nome(botaoVelocidade(page))).toBe('Velocidade 4×');
+    // Ionic copies the name onto its inner button a render after the text changes.
+    await expect.poll(() => nome(botaoVelocidade(page))).toBe('Velocidade 4×');
     await observaContador(page);
 
     const iInicio = await page.evaluate(() => Date.now());
