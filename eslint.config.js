@@ -3,6 +3,31 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+const CONTROLADOR =
+  'Fetch it on first use through ControladoresIonic (src/platform/controladores-ionic.ts): the start does not load or provide it.';
+const IONIC_SO_SOB_DEMANDA = [
+  {
+    name: '@ionic/angular/ion-back-button',
+    message:
+      "Use BotaoVoltarDirective (src/components/botao-voltar.directive.ts): Angular's wrapper brings @angular/router into the first download.",
+  },
+  {
+    name: '@ionic/angular/ion-icon',
+    message: "Use IconeDirective (src/components/icone.directive.ts): Angular's wrapper adds a second ion-icon.",
+  },
+  { name: '@ionic/angular/provide', message: 'Use provideIonic (src/app/ionic.providers.ts).' },
+  { name: '@ionic/angular/alert-controller', message: CONTROLADOR, allowTypeImports: true },
+  { name: '@ionic/angular/modal-controller', message: CONTROLADOR, allowTypeImports: true },
+  { name: '@ionic/angular/popover-controller', message: CONTROLADOR, allowTypeImports: true },
+  {
+    name: '@ionic/angular',
+    importNames: ['IonBackButton', 'IonIcon', 'provideIonicAngular', 'AlertController', 'ModalController', 'PopoverController'],
+    message:
+      'IonBackButton → BotaoVoltarDirective, IonIcon → IconeDirective, provideIonicAngular → provideIonic, the controllers → ControladoresIonic.',
+    allowTypeImports: true,
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/', '.angular/', 'android/', 'ios/', 'node_modules/', 'src/generated/', 'tmp/', 'coverage/'],
@@ -17,7 +42,14 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@angular-eslint/no-output-native': 'off',
+      // Each of these would put back into the first download what the start leaves out.
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: IONIC_SO_SOB_DEMANDA }],
     },
+  },
+  {
+    // The blank app is the yardstick: it is set up the way Ionic's starter is.
+    files: ['bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['src/**/*.html'],

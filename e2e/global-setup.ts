@@ -21,7 +21,7 @@ export async function setup(): Promise<void> {
       ROTAVIA_ADDRESS_LOOKUP_URL: `${URL_PORTAL}/geocode/reverse`,
     };
     roda('node', ['scripts/write-settings.mjs', 'development', '--out', 'src/generated/e2e'], iAmbiente);
-    roda('npx', ['ng', 'build', '--configuration', 'e2e', '--output-path', PASTA_BUILD], iAmbiente);
+    roda('node', ['scripts/ng-build.mjs', '--configuration', 'e2e', '--output-path', PASTA_BUILD], iAmbiente);
   }
   // The portal's output goes to a file the tests read; its errors are also shown here.
   mkdirSync(dirname(REGISTRO_PORTAL), { recursive: true });

@@ -56,11 +56,8 @@ describe('start and sign-in', () => {
   it('loads the login screen with its title and no errors', async () => {
     const { page, erros } = _e.tela;
     expect(await page.title()).toBe('Rotavia');
-    expect(
-      await page
-        .locator('ion-menu')
-        .evaluate((pMenu) => (pMenu as unknown as { disabled: boolean }).disabled),
-    ).toBe(true);
+    // The side menu is created with the first sign-in: before it there is none to open.
+    expect(await page.locator('ion-menu').count()).toBe(0);
     await esperaSemIndicador(page);
     await captura(page, 'login');
     expect(erros).toEqual([]);

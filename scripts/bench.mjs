@@ -1,139 +1,266 @@
 #!/usr/bin/env node
-// Benchmark of the app's weight and of the tracking screen's list, printed as figures (not a test).
+// Benchmark of the app beside a blank Ionic app (bench/blank-app), printed as figures (not a test).
 //
-//   npm run bench                 production build size, then runtime figures in Chromium
-//   npm run bench -- --no-build   reuse dist/check as it is
-//   npm run bench -- --size-only  only the build size
+//   npm run bench                 builds the app (the production check build, npm run build:check, and the browser-test build) and the blank app,
+//                                 then prints the initial JavaScript and the time figures at each CPU rate
+//   npm run bench -- --no-build   reuses the last builds
+//   npm run bench -- --size-only  only the initial JavaScript
+//   npm run bench -- --start-only the initial JavaScript and navigation → login button clickable
 //
-// The size is that of the production configuration built with placeholder addresses (npm run
-// build:check), so it needs no installation's settings.
-// Runtime figures run the browser-test build against the development portal in test mode (the e2e
-// harness), on their own ports: BENCH_APP_PORT (8499) and BENCH_PORTAL_PORT (8997).
-// The functions passed to page.evaluate run in the browser.
-/* global document, performance, requestAnimationFrame */
+// Time figures run the browser-test build against the development portal in test mode (the e2e harness),
+// in Chromium at the phone viewport, a fresh browser context per run, app and blank runs interleaved; the
+// median of the runs is printed with its ratio to the blank app's start at the same CPU rate.
+// Settings (environment): BENCH_APP_PORT (8499), BENCH_PORTAL_PORT (8997), BENCH_BLANK_PORT (8498),
+// BENCH_RUNS (5, start and sign-in runs per rate), BENCH_LIST_RUNS (3, 10,000-position runs per rate),
+// BENCH_RATES ("1,4", CPU slow-down factors applied through CDP throttling).
+// The functions passed to page.evaluate and addInitScript run in the browser.
+/* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, removeEventListener, innerWidth, innerHeight, PerformanceObserver */
 import { spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
+const numero = (pNome, pPadrao) => Number(process.env[pNome] ?? pPadrao);
+const RODADAS = numero('BENCH_RUNS', 5);
+const RODADAS_LISTA = numero('BENCH_LIST_RUNS', 3);
+const TAXAS = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
 const POSICOES = 10_000;
-const RODADAS_LOGIN = 5;
+const TOQUES = 6;
 
 const kb = (n) => (n / 1000).toFixed(1) + ' KB';
+const ms = (n) => (n === null || n === undefined ? 'timeout' : n.toFixed(0) + ' ms');
 
-function tamanhoInicial() {
-  if (!args.has('--no-build')) {
-    const r = spawnSync('npm', ['run', 'build:check'], { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (r.status !== 0) throw new Error('npm run build:check failed');
+function mediana(pValores) {
+  const iValidos = pValores.filter((v) => v !== null && v !== undefined).sort((a, b) => a - b);
+  if (iValidos.length === 0) return null;
+  const m = Math.floor(iValidos.length / 2);
+  return iValidos.length % 2 ? iValidos[m] : (iValidos[m - 1] + iValidos[m]) / 2;
+}
+
+function roda(pComando, pArgs, pCwd) {
+  const r = spawnSync(pComando, pArgs, { cwd: pCwd, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error(`${pComando} ${pArgs.join(' ')} failed`);
+}
+
+/**
+ * Every file the browser must fetch before the app starts: the entry scripts named in the host page and,
+ * transitively, every module they import statically (the page names at most 10 of them as preloads).
+ * Dynamic `import()` calls are left out: they load on first use.
+ */
+function javascriptInicial(pPasta) {
+  const html = readFileSync(join(pPasta, 'index.html'), 'utf8');
+  const iFila = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const iVistos = new Set();
+  const iImportacao = /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g;
+  while (iFila.length) {
+    const iArquivo = iFila.shift();
+    if (iVistos.has(iArquivo)) continue;
+    iVistos.add(iArquivo);
+    const iTexto = readFileSync(join(pPasta, iArquivo), 'utf8');
+    for (const m of iTexto.matchAll(iImportacao)) iFila.push(m[1]);
   }
-  const pasta = join(RAIZ, 'dist/check/browser');
-  const html = readFileSync(join(pasta, 'index.html'), 'utf8');
-  // What the browser fetches before anything runs: the module scripts and their preloads.
-  const arquivos = new Set();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) arquivos.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) arquivos.add(m[1]);
   let bruto = 0;
   let gzip = 0;
-  for (const a of arquivos) {
-    const conteudo = readFileSync(join(pasta, a));
-    bruto += statSync(join(pasta, a)).size;
-    gzip += gzipSync(conteudo, { level: 9 }).length;
+  for (const a of iVistos) {
+    const iConteudo = readFileSync(join(pPasta, a));
+    bruto += iConteudo.length;
+    gzip += gzipSync(iConteudo, { level: 9 }).length;
   }
-  return { arquivos: arquivos.size, bruto, gzip };
+  return { arquivos: iVistos.size, bruto, gzip };
 }
 
-async function figurasEmExecucao() {
-  process.env.E2E_APP_PORT ??= process.env.BENCH_APP_PORT ?? '8499';
-  process.env.E2E_PORTAL_PORT ??= process.env.BENCH_PORTAL_PORT ?? '8997';
-  const { tsImport } = await import('tsx/esm/api');
-  const harness = await tsImport('../e2e/global-setup.ts', import.meta.url);
-  const support = await tsImport('../e2e/support.ts', import.meta.url);
-  const ambiente = await tsImport('../e2e/ambiente.ts', import.meta.url);
-  await harness.setup();
-  const navegador = await support.abreNavegador();
+/**
+ * Page-side probes, installed before any script of the page runs:
+ * - `espera(seletor, texto, opcoes)`: resolves with the time (ms since navigation start) of the first frame
+ *   from which the element is usable for three frames in a row: hit-testable at its centre, fully opaque,
+ *   visible, with the same box (so stable for two more frames); an image must also have loaded.
+ * - `aposClique(...)`: the same, counted from the next click's input time.
+ * - `latenciaToque()`: from the next click's input time to the first moment after the next frame was drawn.
+ * - long tasks as the browser reports them.
+ */
+function sondas(pInicial) {
+  const b = (window.__bench = { tarefas: [] });
+  addEventListener('click', (e) => (b.clique = e.timeStamp), true);
   try {
-    return {
-      login: await tempoAteLogin(navegador, support, ambiente.URL_APP),
-      ...(await listaGrande(navegador, support, ambiente)),
-    };
-  } finally {
-    await navegador.close();
-    await harness.teardown();
+    new PerformanceObserver((pLista) => {
+      for (const e of pLista.getEntries()) b.tarefas.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  } catch {
+    // no long-task reports in this browser
   }
+  const pai = (e) => e.parentElement ?? e.getRootNode().host ?? null;
+  b.acha = (pSeletor, pTexto) =>
+    [...document.querySelectorAll(pSeletor)].find(
+      (e) => pTexto === undefined || e.textContent.trim() === pTexto,
+    );
+  b.caixa = (e, pOpcoes = {}) => {
+    if (!e || !e.isConnected) return null;
+    if (pOpcoes.carregada && !(e.complete && e.naturalWidth > 0)) return null;
+    const r = e.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return null;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return null;
+    let iNoPonto = document.elementFromPoint(x, y);
+    while (iNoPonto?.shadowRoot) {
+      const iDentro = iNoPonto.shadowRoot.elementFromPoint(x, y);
+      if (!iDentro || iDentro === iNoPonto) break;
+      iNoPonto = iDentro;
+    }
+    let iAtingido = false;
+    for (let n = iNoPonto; n; n = pai(n)) if (n === e) iAtingido = true;
+    if (!iAtingido) return null;
+    for (let n = e; n; n = pai(n)) {
+      const s = getComputedStyle(n);
+      if (s.visibility === 'hidden' || Number(s.opacity) < 1) return null;
+    }
+    return [r.left, r.top, r.width, r.height].join();
+  };
+  b.espera = (pSeletor, pTexto, pOpcoes = {}) =>
+    new Promise((pResolve) => {
+      const iLimite = performance.now() + (pOpcoes.limiteMs ?? 60_000);
+      let iInicio = null;
+      let iCaixa = null;
+      let iQuadros = 0;
+      const quadro = () => {
+        const t = performance.now();
+        if (t > iLimite) return pResolve(null);
+        const iAgora = (!pOpcoes.depois || pOpcoes.depois()) && b.caixa(b.acha(pSeletor, pTexto), pOpcoes);
+        if (iAgora && iAgora === iCaixa) iQuadros++;
+        else if (iAgora) [iInicio, iCaixa, iQuadros] = [t, iAgora, 1];
+        else [iInicio, iCaixa, iQuadros] = [null, null, 0];
+        if (iQuadros >= 3) return pResolve(iInicio);
+        requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+  b.aposClique = (pSeletor, pTexto, pOpcoes = {}) => {
+    const iArmado = performance.now();
+    const iClicado = () => b.clique !== undefined && b.clique >= iArmado;
+    b.medida = b
+      .espera(pSeletor, pTexto, { ...pOpcoes, depois: iClicado })
+      .then((t) => (t === null ? null : t - b.clique));
+  };
+  b.latenciaToque = () => {
+    b.medida = new Promise((pResolve) => {
+      const aoClicar = (e) => {
+        removeEventListener('click', aoClicar, true);
+        requestAnimationFrame(() => setTimeout(() => pResolve(performance.now() - e.timeStamp), 0));
+      };
+      addEventListener('click', aoClicar, true);
+    });
+  };
+  if (pInicial) b.inicio = b.espera(pInicial.seletor, pInicial.texto);
 }
 
-/** Navigation start to the sign-in button accepting a tap, each run in a fresh context (cold cache). */
-async function tempoAteLogin(navegador, support, urlApp) {
-  const tempos = [];
-  for (let i = 0; i < RODADAS_LOGIN; i++) {
-    const contexto = await navegador.newContext(support.CONTEXTO_TELEFONE);
-    const page = await contexto.newPage();
-    const inicio = Date.now();
-    await page.goto(urlApp, { waitUntil: 'commit' });
-    const botao = page.locator('page-login ion-button', { hasText: 'ENTRAR' });
-    await botao.click({ trial: true });
-    tempos.push(Date.now() - inicio);
+async function contextoNovo(pNavegador, pSupport, pTaxa, pInicial) {
+  const contexto = await pNavegador.newContext(pSupport.CONTEXTO_TELEFONE);
+  await contexto.addInitScript(sondas, pInicial);
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: pTaxa });
+  return { contexto, page };
+}
+
+/** Arms a page-side measure, runs the action that starts it and answers the measure. */
+async function mede(pPage, pArma, pArgs, pAcao) {
+  await pPage.evaluate(pArma, pArgs);
+  await pAcao();
+  return pPage.evaluate(() => window.__bench.medida);
+}
+
+const aposClique = ([s, t, o]) => window.__bench.aposClique(s, t, o);
+
+async function rodadaBranco(pNavegador, pSupport, pTaxa) {
+  const { contexto, page } = await contextoNovo(pNavegador, pSupport, pTaxa, { seletor: 'ion-button' });
+  try {
+    await page.goto(`http://127.0.0.1:${PORTA_BRANCO}/`, { waitUntil: 'commit' });
+    return await page.evaluate(() => window.__bench.inicio);
+  } finally {
     await contexto.close();
   }
-  tempos.sort((a, b) => a - b);
-  return { mediana: tempos[Math.floor(tempos.length / 2)], tempos };
 }
 
-async function pontosDistintos(urlPortal, usuario, senha, placa, de, ate) {
+/** Start, sign-in and the tracking screen, in one fresh context. */
+async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
+  const iBotao = { seletor: 'page-login ion-button.botao-entrar', texto: 'ENTRAR' };
+  const { contexto, page } = await contextoNovo(pNavegador, pSupport, pTaxa, iBotao);
+  try {
+    await page.goto(pAmbiente.URL_APP, { waitUntil: 'commit' });
+    const login = await page.evaluate(() => window.__bench.inicio);
+    if (args.has('--start-only')) return { login };
+    await pSupport.campo(page, 'Usuário').fill(pAmbiente.USUARIO_DEMO);
+    await pSupport.campo(page, 'Senha').fill(pAmbiente.SENHA_DEMO);
+    const pergunta = await mede(
+      page,
+      aposClique,
+      ['ion-alert:not(.overlay-hidden) button.alert-button', 'Não'],
+      () => page.locator(iBotao.seletor).click(),
+    );
+    const home = await mede(page, aposClique, ['page-home button[aria-label="Rastrear"]'], () =>
+      pSupport.pressionaNoAlerta(page, 'Não'),
+    );
+    const marcador = await mede(
+      page,
+      aposClique,
+      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true }],
+      () => page.locator('page-home button[aria-label="Rastrear"]').click(),
+    );
+    return { login, pergunta, home, marcador };
+  } finally {
+    await contexto.close();
+  }
+}
+
+async function pontosDistintos(pAmbiente, placa, de, ate) {
   const post = async (corpo, token) => {
-    const r = await fetch(`${urlPortal}/mrv/${corpo.pFuncao === 'doLogin' ? 'login' : 'veiculo'}.ashx`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Basic ' + token } : {}) },
-      body: JSON.stringify(corpo),
-    });
+    const r = await fetch(
+      `${pAmbiente.URL_PORTAL}/mrv/${corpo.pFuncao === 'doLogin' ? 'login' : 'veiculo'}.ashx`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { Authorization: 'Basic ' + token } : {}),
+        },
+        body: JSON.stringify(corpo),
+      },
+    );
     if (!r.ok) throw new Error(`${corpo.pFuncao}: ${r.status}`);
     return r.json();
   };
-  const { token } = await post({ pFuncao: 'doLogin', pUsuario: usuario, pSenha: senha });
+  const { token } = await post({
+    pFuncao: 'doLogin',
+    pUsuario: pAmbiente.USUARIO_DEMO,
+    pSenha: pAmbiente.SENHA_DEMO,
+  });
   const posicoes = await post(
     { pFuncao: 'getPosicoes', pPlacaVeiculo: placa, pDataInicial: de, pDataFinal: ate },
     token,
   );
-  return {
-    total: posicoes.length,
-    distintos: new Set(posicoes.map((p) => p.latitude + '|' + p.longitude)).size,
-  };
+  return new Set(posicoes.map((p) => p.latitude + '|' + p.longitude)).size;
 }
 
-/** A 10,000-position history, half of it standing still: list opening time, rows in the page, lookups. */
-async function listaGrande(navegador, support, ambiente) {
-  const placa = 'RVA2E19';
-  const dia = support.hoje();
-  await support.portal.reset();
-  await support.portal.historico({
-    placa,
-    start: `${dia} 00:00:00`,
-    count: POSICOES,
-    stillFraction: 0.5,
-    stepSeconds: 8,
-  });
-  const amanha = new Date(`${dia}T12:00:00Z`);
-  amanha.setUTCDate(amanha.getUTCDate() + 1);
-  const pontos = await pontosDistintos(
-    ambiente.URL_PORTAL,
-    ambiente.USUARIO_DEMO,
-    ambiente.SENHA_DEMO,
-    placa,
-    `${dia} 00:00:00`,
-    `${amanha.toISOString().slice(0, 10)} 23:59:59`,
-  );
-
-  const tela = await support.abreApp(navegador);
-  const { page } = tela;
+/**
+ * A 10,000-position history, half of it standing still (about 5,000 distinct points to look up), against
+ * the instant lookup of the development portal: "Lista" to first rows, scroll to the end to those rows'
+ * addresses, tap latency and the longest task while the lookups run, and whether every lookup was asked.
+ */
+async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
+  const { contexto, page } = await contextoNovo(pNavegador, pSupport, 1);
   try {
-    await support.entra(tela);
+    await pSupport.portal.reset();
+    await page.goto(pAmbiente.URL_APP);
+    await page.locator('page-login').waitFor();
+    await pSupport.entra({ contexto, page, erros: [] });
     await page.locator('page-home button[aria-label="Rastrear"]').click();
-    await page.locator('page-mapa [data-testid="cartao"]').waitFor({ timeout: 20_000 });
-    await support.portal.zeraEstatisticas();
-
+    await page.locator('page-mapa [data-testid="cartao"]').waitFor({ timeout: 30_000 });
+    // The history arrives after the last position was shown: otherwise its final point (the rows at the
+    // end) would be the card's point, already looked up, and the scroll figure would measure nothing.
+    await pSupport.portal.historico(pHistorico.corpo);
     await page.locator('page-mapa ion-button', { hasText: 'Histórico' }).click();
     const dialogo = page.locator('page-pesquisa-data');
     await dialogo.waitFor();
@@ -142,71 +269,235 @@ async function listaGrande(navegador, support, ambiente) {
     await calendario.locator('.calendar-day-today').first().click();
     await calendario.locator('ion-button', { hasText: 'OK' }).click();
     await page.waitForFunction(() => !document.querySelector('ion-modal.folha:not(.overlay-hidden)'));
+    await pSupport.portal.zeraEstatisticas();
     await dialogo.locator('ion-button', { hasText: 'Pesquisar' }).click();
-    await dialogo.waitFor({ state: 'detached', timeout: 30_000 });
+    await dialogo.waitFor({ state: 'detached', timeout: 60_000 });
     await page
       .locator('page-mapa [data-testid="contador"]', { hasText: `1/${POSICOES}` })
-      .waitFor({ timeout: 30_000 });
-    await support.esperaSemIndicador(page);
-    await page.waitForTimeout(500);
+      .waitFor({ timeout: 60_000 });
+    await pSupport.esperaSemIndicador(page);
+    await page.locator('page-mapa [data-testid="cartao"]').waitFor({ timeout: 30_000 });
+    // Only what follows runs at the rate under test.
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: pTaxa });
 
-    const msLista = await page.evaluate(
+    const inicioLista = await page.evaluate(() => performance.now());
+    const lista = await mede(page, aposClique, ['page-mapa .linha-posicao ion-button.ver', 'VER'], () =>
+      page.locator('page-mapa .botoes ion-button', { hasText: 'Lista' }).click(),
+    );
+    const fim = await page.evaluate(
       () =>
-        new Promise((resolve) => {
-          const botao = [...document.querySelectorAll('page-mapa .botoes ion-button')].find(
-            (b) => b.textContent.trim() === 'Lista',
-          );
-          const inicio = performance.now();
-          const espera = () => {
-            if (document.querySelector('page-mapa .linha-posicao')) {
-              // One more frame: the rows have been painted.
-              requestAnimationFrame(() => resolve(performance.now() - inicio));
-            } else requestAnimationFrame(espera);
+        new Promise((pResolve) => {
+          const iLista = document.querySelector('page-mapa [data-testid="lista"]');
+          iLista.scrollTo({ top: iLista.scrollHeight });
+          const iParou = performance.now();
+          const iLimite = iParou + 60_000;
+          const quadro = () => {
+            const t = performance.now();
+            if (t > iLimite) return pResolve(null);
+            const iJanela = iLista.getBoundingClientRect();
+            const iNoFim = iLista.scrollTop + iLista.clientHeight >= iLista.scrollHeight - 2;
+            const iNaTela = [...iLista.querySelectorAll('.linha-posicao')].filter((pLinha) => {
+              const r = pLinha.getBoundingClientRect();
+              return r.bottom > iJanela.top + 1 && r.top < iJanela.bottom - 1;
+            });
+            const iCheias = Math.floor(iLista.clientHeight / 76);
+            if (
+              iNoFim &&
+              iNaTela.length >= iCheias &&
+              iNaTela.every((pLinha) => pLinha.querySelector('.rua'))
+            )
+              return pResolve(t - iParou);
+            requestAnimationFrame(quadro);
           };
-          botao.click();
-          requestAnimationFrame(espera);
+          requestAnimationFrame(quadro);
         }),
     );
-    const linhasNoInicio = await page.locator('page-mapa .linha-posicao').count();
-    const lista = page.locator('page-mapa [data-testid="lista"]');
-    await lista.evaluate((e) => e.scrollTo({ top: e.scrollHeight / 2 }));
-    await page.waitForTimeout(300);
-    const linhasNoMeio = await page.locator('page-mapa .linha-posicao').count();
+    const iAntesToques = (await pSupport.portal.estatisticas()).geocodeLookups;
+    const toques = [];
+    for (let i = 0; i < TOQUES; i++) {
+      toques.push(
+        await mede(
+          page,
+          () => window.__bench.latenciaToque(),
+          undefined,
+          () => page.locator('page-mapa app-seletor-veiculo ion-button.botao-lista').click(),
+        ),
+      );
+    }
+    const iDepoisToques = (await pSupport.portal.estatisticas()).geocodeLookups;
 
     // Every lookup has been asked once the count stops moving.
     let consultas = -1;
     for (let estavel = 0; estavel < 4;) {
-      await page.waitForTimeout(500);
-      const agora = (await support.portal.estatisticas()).geocodeLookups;
+      await new Promise((r) => setTimeout(r, 500));
+      const agora = (await pSupport.portal.estatisticas()).geocodeLookups;
       estavel = agora === consultas ? estavel + 1 : 0;
       consultas = agora;
     }
-    const linhasNoDom = await page.evaluate(() => document.querySelectorAll('*').length);
-    return { msLista, linhasNoInicio, linhasNoMeio, consultas, pontos, elementosNaPagina: linhasNoDom };
+    const tarefaMaisLonga = await page.evaluate(
+      (pDesde) => Math.max(0, ...window.__bench.tarefas.filter(([t]) => t >= pDesde).map(([, d]) => d)),
+      inicioLista,
+    );
+    return {
+      lista,
+      fim,
+      toque: Math.max(...toques),
+      pendentesNosToques: [pHistorico.distintos - iAntesToques, pHistorico.distintos - iDepoisToques],
+      tarefaMaisLonga,
+      consultas,
+    };
   } finally {
-    await tela.contexto.close();
+    await contexto.close();
   }
 }
 
-const tamanho = tamanhoInicial();
-console.log('Initial JavaScript (production build, dist/check)');
+/** The 10,000-position history and its number of distinct points. */
+async function preparaHistorico(pSupport, pAmbiente) {
+  const placa = 'RVA2E19';
+  const dia = pSupport.hoje();
+  const corpo = { placa, start: `${dia} 00:00:00`, count: POSICOES, stillFraction: 0.5, stepSeconds: 8 };
+  await pSupport.portal.reset();
+  await pSupport.portal.historico(corpo);
+  const amanha = new Date(`${dia}T12:00:00Z`);
+  amanha.setUTCDate(amanha.getUTCDate() + 1);
+  const distintos = await pontosDistintos(
+    pAmbiente,
+    placa,
+    `${dia} 00:00:00`,
+    `${amanha.toISOString().slice(0, 10)} 23:59:59`,
+  );
+  return { corpo, distintos };
+}
+
+async function figurasEmExecucao() {
+  process.env.E2E_APP_PORT ??= process.env.BENCH_APP_PORT ?? '8499';
+  process.env.E2E_PORTAL_PORT ??= process.env.BENCH_PORTAL_PORT ?? '8997';
+  if (args.has('--no-build')) process.env.E2E_SKIP_BUILD = '1';
+  const { tsImport } = await import('tsx/esm/api');
+  const harness = await tsImport('../e2e/global-setup.ts', import.meta.url);
+  const support = await tsImport('../e2e/support.ts', import.meta.url);
+  const ambiente = await tsImport('../e2e/ambiente.ts', import.meta.url);
+  const { serveEstatico } = await tsImport('../e2e/servidor-estatico.ts', import.meta.url);
+  await harness.setup();
+  const branco = await serveEstatico(join(RAIZ, 'dist/blank-app'), PORTA_BRANCO);
+  const navegador = await support.abreNavegador();
+  try {
+    const porTaxa = {};
+    for (const taxa of TAXAS) {
+      const rodadas = { branco: [], app: [] };
+      for (let i = 0; i < RODADAS; i++) {
+        rodadas.branco.push(await rodadaBranco(navegador, support, taxa));
+        rodadas.app.push(await rodadaApp(navegador, support, ambiente, taxa));
+      }
+      porTaxa[taxa] = { rodadas };
+    }
+    const historico = await preparaHistorico(support, ambiente);
+    for (let i = 0; i < (args.has('--start-only') ? 0 : RODADAS_LISTA); i++) {
+      for (const taxa of TAXAS) {
+        porTaxa[taxa].listas ??= [];
+        porTaxa[taxa].listas.push(await rodadaLista(navegador, support, ambiente, taxa, historico));
+      }
+    }
+    return { porTaxa, historico };
+  } finally {
+    await navegador.close();
+    branco.closeAllConnections();
+    await new Promise((r) => branco.close(() => r()));
+    await harness.teardown();
+  }
+}
+
+function relata(pRotulo, pValores, pBase, pMeta) {
+  const m = mediana(pValores);
+  const iRazao = m !== null && pBase ? `   ${(m / pBase).toFixed(2)}× blank start` : '';
+  const iMeta = pMeta ? `   (aim: ${pMeta(m) ? 'met' : 'NOT met'}, ${pMeta.texto})` : '';
+  console.log(
+    `    ${pRotulo.padEnd(48)} ${ms(m).padStart(9)}${iRazao}${iMeta}   runs: ${pValores.map(ms).join(', ')}`,
+  );
+}
+
+const meta = (pTexto, pTeste) => Object.assign((m) => m !== null && pTeste(m), { texto: pTexto });
+
+if (!args.has('--no-build')) {
+  roda('npm', ['run', 'build:check'], RAIZ);
+  roda('node', [join(RAIZ, 'scripts/ng-build.mjs')], join(RAIZ, 'bench/blank-app'));
+}
+const tamanho = javascriptInicial(join(RAIZ, 'dist/check/browser'));
+const tamanhoBranco = javascriptInicial(join(RAIZ, 'dist/blank-app'));
+console.log('Initial JavaScript: entry scripts and their static import closure, production builds');
 console.log(
-  `  files: ${tamanho.arquivos}   raw: ${kb(tamanho.bruto)}   gzip -9: ${kb(tamanho.gzip)}   (aim: at most 200 KB gzip)`,
+  `  app:   ${String(tamanho.arquivos).padStart(3)} files   raw ${kb(tamanho.bruto).padStart(9)}   gzip -9 ${kb(tamanho.gzip).padStart(9)}` +
+    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 190_000 ? 'met' : 'NOT met'}, at most 190 KB gzip)`,
+);
+console.log(
+  `  blank: ${String(tamanhoBranco.arquivos).padStart(3)} files   raw ${kb(tamanhoBranco.bruto).padStart(9)}   gzip -9 ${kb(tamanhoBranco.gzip).padStart(9)}`,
 );
 
 if (!args.has('--size-only')) {
-  const f = await figurasEmExecucao();
-  console.log('Chromium, phone viewport, development portal');
+  const { porTaxa, historico } = await figurasEmExecucao();
   console.log(
-    `  navigation to sign-in button clickable: median ${f.login.mediana} ms   (runs: ${f.login.tempos.join(', ')} ms)`,
+    `Chromium, phone viewport, development portal (instant); median of ${RODADAS} interleaved runs (${RODADAS_LISTA} for the list), fresh context each`,
   );
-  console.log(
-    `  history of ${f.pontos.total} positions, "Lista" to first rows painted: ${f.msLista.toFixed(0)} ms   (aim: 200 ms)`,
-  );
-  console.log(
-    `  row elements in the page: ${f.linhasNoInicio} at the top, ${f.linhasNoMeio} scrolled to the middle   (all elements: ${f.elementosNaPagina})`,
-  );
-  console.log(
-    `  address lookups sent from the search on: ${f.consultas}   distinct points: ${f.pontos.distintos}   (aim: lookups <= distinct points)`,
-  );
+  for (const taxa of TAXAS) {
+    const { rodadas, listas = [] } = porTaxa[taxa];
+    const iBranco = mediana(rodadas.branco);
+    const um = taxa === 1;
+    console.log(`  CPU ${taxa}×`);
+    relata('blank app: navigation → button clickable', rodadas.branco, iBranco);
+    relata(
+      'navigation → login button clickable',
+      rodadas.app.map((r) => r.login),
+      iBranco,
+      meta('at most 1.8× blank', (m) => m <= 1.8 * iBranco),
+    );
+    if (args.has('--start-only')) continue;
+    relata(
+      '"ENTRAR" → "Me mantenha conectado?" answerable',
+      rodadas.app.map((r) => r.pergunta),
+      iBranco,
+      um ? meta('at most 300 ms at 1×', (m) => m <= 300) : undefined,
+    );
+    relata(
+      '"Não" → home usable',
+      rodadas.app.map((r) => r.home),
+      iBranco,
+      um ? meta('at most 500 ms at 1×', (m) => m <= 500) : undefined,
+    );
+    relata(
+      '"Rastrear" → marker shown',
+      rodadas.app.map((r) => r.marcador),
+      iBranco,
+    );
+    relata(
+      `${POSICOES} positions: "Lista" → first rows`,
+      listas.map((r) => r.lista),
+      iBranco,
+    );
+    relata(
+      'scroll to the end → those rows addressed',
+      listas.map((r) => r.fim),
+      iBranco,
+      um ? meta('at most 1000 ms at 1×', (m) => m <= 1000) : undefined,
+    );
+    relata(
+      'tap latency while lookups run (worst tap)',
+      listas.map((r) => r.toque),
+      iBranco,
+      um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
+    );
+    relata(
+      'longest task from "Lista" on',
+      listas.map((r) => r.tarefaMaisLonga),
+      iBranco,
+      um ? meta('none over 100 ms at 1×', (m) => m <= 100) : undefined,
+    );
+    console.log(
+      `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}`,
+    );
+    console.log(
+      `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
+        `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
+    );
+  }
 }

@@ -16,7 +16,7 @@ const env = {
 };
 
 run('node', ['scripts/write-settings.mjs', 'production', '--out', 'src/generated/check']);
-run('npx', ['ng', 'build', '--configuration', 'production,check', '--output-path', 'dist/check']);
+run('node', ['scripts/ng-build.mjs', '--configuration', 'production,check', '--output-path', 'dist/check']);
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });

@@ -1,6 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AMBIENTE, environment } from '../environments/environment';
 import { PROVEDORES_AGENDAMENTO } from '../platform/agendamento.providers';
 import { Alertas, AlertasIonic } from '../platform/alertas';
@@ -16,11 +15,12 @@ import { Push, PushCapacitor } from '../platform/push';
 import { PROVEDORES_RASTREAMENTO } from '../platform/rastreamento.providers';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
 import { AgendamentoService } from '../providers/agendamento.service';
+import { provideIonic } from './ionic.providers';
 
 export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
   // Alert texts are simple mark-up ("<br>"); Ionic's sanitizer still strips anything that could run.
-  provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+  provideIonic({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
   provideHttpClient(),
   { provide: AMBIENTE, useValue: environment },
   { provide: Teclado, useClass: TecladoCapacitor },
@@ -30,7 +30,8 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   NavegacaoIonic,
   { provide: Navegacao, useExisting: NavegacaoIonic },
   { provide: Dialogos, useClass: DialogosIonic },
-  { provide: MenuLateral, useClass: MenuLateralIonic },
+  MenuLateralIonic,
+  { provide: MenuLateral, useExisting: MenuLateralIonic },
   { provide: Dispositivo, useClass: DispositivoCapacitor },
   { provide: Push, useClass: PushCapacitor },
   { provide: Cofre, useFactory: criaCofre },

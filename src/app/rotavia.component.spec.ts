@@ -70,6 +70,17 @@ describe('Rotavia', () => {
     ]);
   });
 
+  it('the side menu is created with the first sign-in and kept after signing out', () => {
+    const t = novo(false);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.login.loginChange.next(false);
+    expect(t.shell.menuCriado).toBe(false);
+    t.login.loginChange.next(true);
+    expect(t.shell.menuCriado).toBe(true);
+    t.login.loginChange.next(false);
+    expect(t.shell.menuCriado).toBe(true);
+  });
+
   it.each([
     ['android', 'ANDROID', { android: { senderID: '123456789012' } }],
     ['ios', 'IOS', { ios: { alert: true, sound: true, badge: false } }],

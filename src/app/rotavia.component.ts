@@ -1,17 +1,9 @@
 import { AfterViewInit, Component, Type, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { exitOutline } from 'ionicons/icons';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Subscription } from 'rxjs';
+import type { EntradaMenu } from '../components/menu-principal/menu-principal.component';
+import { MenuPrincipalComponent } from '../components/menu-principal/menu-principal.component';
 import { LoginPage } from '../pages/login/login.page';
 import { Alertas } from '../platform/alertas';
 import { Dispositivo } from '../platform/dispositivo';
@@ -27,22 +19,18 @@ import { RequestService } from '../providers/requests.service';
 const SPLASH_MS = 1500;
 export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
-interface EntradaMenu {
-  icone?: string;
-  titulo: string;
-  indice: ItemMenuIndex;
-}
-
 @Component({
   selector: 'app-root',
   templateUrl: './rotavia.component.html',
   styleUrl: './rotavia.component.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+  imports: [IonApp, IonNav, MenuPrincipalComponent],
 })
 export class Rotavia implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
+  /** Set with the first sign-in, and kept: the side menu exists from then on. */
+  menuCriado = false;
   /** The request channel is retrying sends that got no reply: the banner at the top says so. */
   semConexao = false;
   readonly textoSemConexao = TEXTO_SEM_CONEXAO;
@@ -73,13 +61,14 @@ export class Rotavia implements AfterViewInit {
     private readonly _nav: NavegacaoIonic,
     private readonly _requests: RequestService,
   ) {
-    addIcons({ exitOutline });
     void this._dispositivo.pronto().then(() => {
       this._dispositivo.estiloPadraoBarraStatus();
       setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
     });
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
-      if (pLogado) this.initPushNotification();
+      if (!pLogado) return;
+      this.menuCriado = true;
+      this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
     this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { describe, expect, it } from 'vitest';
 import { AlertasIonic, marcacaoSegura, type OpcoesAlerta, textoLiteral } from './alertas';
+import type { ControladoresIonic } from './controladores-ionic';
 
 describe('textoLiteral', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('AlertasIonic text entry', () => {
         };
       },
     };
-    const iAlertas = new AlertasIonic(iController as unknown as AlertController);
+    const iAlertas = new AlertasIonic({ alerta: async () => iController } as unknown as ControladoresIonic);
     return { alertas: iAlertas, criados: iCriados };
   }
 

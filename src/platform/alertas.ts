@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ControladoresIonic } from './controladores-ionic';
 
 export interface BotaoAlerta {
   texto: string;
@@ -47,6 +47,8 @@ export interface RespostaAlerta {
 export abstract class Alertas {
   /** Shows the alert; resolves when it has been closed, by a button or otherwise. */
   abstract mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta>;
+  /** Fetches what the first alert needs ahead of time, so that it is answerable as soon as it is asked. */
+  abstract prepara(): void;
 }
 
 /**
@@ -58,12 +60,18 @@ const CAMADA_ALERTAS = 50000;
 
 @Injectable()
 export class AlertasIonic extends Alertas {
-  constructor(private readonly _controller: AlertController) {
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
+  prepara(): void {
+    // A failed fetch is fetched again by the first alert.
+    this._controladores.alerta().catch(() => undefined);
+  }
+
   async mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
-    const iAlerta = await this._controller.create({
+    const iController = await this._controladores.alerta();
+    const iAlerta = await iController.create({
       header: pOpcoes.titulo,
       message: pOpcoes.comoTexto ? textoLiteral(pOpcoes.mensagem) : marcacaoSegura(pOpcoes.mensagem),
       backdropDismiss: true,

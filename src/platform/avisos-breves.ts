@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { registraFalha } from '../providers/diagnostico';
+import { ControladoresIonic } from './controladores-ionic';
 
 /** A short notice that goes away by itself and takes no answer. */
 export abstract class AvisosBreves {
@@ -10,13 +11,22 @@ export const MS_AVISO_BREVE = 1500;
 
 @Injectable()
 export class AvisosBrevesIonic extends AvisosBreves {
-  constructor(private readonly _controller: ToastController) {
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
   mostrar(pTexto: string): void {
-    void this._controller
-      .create({ message: pTexto, duration: MS_AVISO_BREVE, position: 'bottom', cssClass: 'aviso-breve' })
-      .then((pAviso) => pAviso.present());
+    void this._controladores
+      .aviso()
+      .then((pController) =>
+        pController.create({
+          message: pTexto,
+          duration: MS_AVISO_BREVE,
+          position: 'bottom',
+          cssClass: 'aviso-breve',
+        }),
+      )
+      .then((pAviso) => pAviso.present())
+      .catch((pErro: unknown) => registraFalha('Não foi possível mostrar o aviso', pErro));
   }
 }

@@ -52,6 +52,12 @@ interface Cifrado {
 export class CofreNavegador extends Cofre {
   private _banco: Promise<IDBDatabase> | undefined;
 
+  constructor() {
+    super();
+    // Opened while the app starts, so that the login screen's restore check only has to read.
+    this.banco().catch(() => undefined);
+  }
+
   async ler(pChave: string): Promise<string | null> {
     const iBanco = await this.banco();
     const iCifrado = await pedido<Cifrado | undefined>(

@@ -1,6 +1,6 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
+import type { ControladoresIonic } from './controladores-ionic';
 import { DialogosIonic } from './dialogos';
 
 class Dialogo {}
@@ -20,7 +20,7 @@ class ModaisFalsos {
 describe('DialogosIonic.abrir', () => {
   it('ignores openings until the first is presented, then opens again', async () => {
     const iModais = new ModaisFalsos();
-    const iDialogos = new DialogosIonic(iModais as unknown as ModalController);
+    const iDialogos = new DialogosIonic({ modal: async () => iModais } as unknown as ControladoresIonic);
     const iPrimeiro = iDialogos.abrir(Dialogo);
     void iDialogos.abrir(Dialogo);
     await flush();

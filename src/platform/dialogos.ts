@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { UmaPorVez } from '../providers/uma-por-vez';
+import { ControladoresIonic } from './controladores-ionic';
 import { resolveTela, Tela } from './navegacao';
 
 /** Modal dialogs opened over the current screen with named parameters. */
@@ -18,19 +18,22 @@ export abstract class Dialogos {
 export class DialogosIonic extends Dialogos {
   private readonly _abrindo = new UmaPorVez();
 
-  constructor(private readonly _controller: ModalController) {
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
     await this._abrindo.executa(async () => {
-      const iComponente = await resolveTela(pComponente);
-      const iModal = await this._controller.create({ component: iComponente, componentProps: pParametros });
+      const [iComponente, iController] = await Promise.all([
+        resolveTela(pComponente),
+        this._controladores.modal(),
+      ]);
+      const iModal = await iController.create({ component: iComponente, componentProps: pParametros });
       await iModal.present();
     });
   }
 
   async fechar(): Promise<void> {
-    await this._controller.dismiss().catch(() => undefined);
+    await (await this._controladores.modal()).dismiss().catch(() => undefined);
   }
 }

@@ -1,20 +1,59 @@
 import type { HttpClient, HttpParams } from '@angular/common/http';
+import type { NgZone } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ambiente } from '../environments/environment';
 import { flush } from '../testing/fakes';
 import { BuscaEnderecoHttp } from './endereco';
+import type { Zona } from './entrega-por-quadro';
+
+/** Angular's zone as a flag: whether the code runs inside it, and how often it was entered. */
+class ZonaFalsa implements Zona {
+  dentro = true;
+  entradas = 0;
+
+  run<T>(pFn: () => T): T {
+    this.entradas++;
+    return this.com(true, pFn);
+  }
+
+  runOutsideAngular<T>(pFn: () => T): T {
+    return this.com(false, pFn);
+  }
+
+  private com<T>(pDentro: boolean, pFn: () => T): T {
+    const iAntes = this.dentro;
+    this.dentro = pDentro;
+    try {
+      return pFn();
+    } finally {
+      this.dentro = iAntes;
+    }
+  }
+}
 
 class HttpGetFalso {
-  readonly pedidos: { url: string; params: Record<string, string | null>; resposta: Subject<unknown> }[] = [];
+  readonly pedidos: {
+    url: string;
+    params: Record<string, string | null>;
+    resposta: Subject<unknown>;
+    naZona: boolean;
+  }[] = [];
+
+  constructor(private readonly _zona: ZonaFalsa) {}
 
   get(pUrl: string, pOpcoes: { params: HttpParams }): Observable<unknown> {
     return new Observable((pAssinante) => {
       const iResposta = new Subject<unknown>();
       const iParams = Object.fromEntries(pOpcoes.params.keys().map((pK) => [pK, pOpcoes.params.get(pK)]));
-      this.pedidos.push({ url: pUrl, params: iParams, resposta: iResposta });
+      this.pedidos.push({ url: pUrl, params: iParams, resposta: iResposta, naZona: this._zona.dentro });
       return iResposta.subscribe(pAssinante);
     });
+  }
+
+  /** The points asked so far, by latitude. */
+  get latitudes(): string[] {
+    return this.pedidos.map((pP) => pP.params['y'] ?? '');
   }
 
   responde(pIndice: number, pValor: unknown): void {
@@ -26,9 +65,17 @@ class HttpGetFalso {
 const RUA = { street: 'Rua A', houseNumber: '10', district: 'Centro', city: { name: 'Cidade', state: 'SP' } };
 
 function nova() {
-  const iHttp = new HttpGetFalso();
+  const iZona = new ZonaFalsa();
+  const iHttp = new HttpGetFalso(iZona);
   const iAmbiente = { addressLookupUrl: 'http://geo/reverse', addressLookupKey: 'chave' } as Ambiente;
-  return { http: iHttp, busca: new BuscaEnderecoHttp(iHttp as unknown as HttpClient, iAmbiente) };
+  const iBusca = new BuscaEnderecoHttp(iHttp as unknown as HttpClient, iAmbiente, iZona as unknown as NgZone);
+  return { http: iHttp, zona: iZona, busca: iBusca };
+}
+
+/** Answers reach the caller at the next animation frame. */
+async function noQuadro<T>(pResultado: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(16);
+  return pResultado;
 }
 
 describe('BuscaEnderecoHttp', () => {
@@ -43,7 +90,7 @@ describe('BuscaEnderecoHttp', () => {
       ['http://geo/reverse', { x: '-46.6', y: '-23.5', apiKey: 'chave' }],
     ]);
     http.responde(0, { address: RUA });
-    expect(await iResultado).toEqual(RUA);
+    expect(await noQuadro(iResultado)).toEqual(RUA);
   });
 
   it.each([
@@ -57,12 +104,12 @@ describe('BuscaEnderecoHttp', () => {
       const iResultado = busca.buscar(1, 2);
       await flush();
       http.responde(0, pResposta);
-      expect(await iResultado).toBeUndefined();
+      expect(await noQuadro(iResultado)).toBeUndefined();
       const iDeNovo = busca.buscar(1, 2);
       await flush();
       expect(http.pedidos).toHaveLength(2);
       http.responde(1, { address: RUA });
-      expect(await iDeNovo).toEqual(RUA);
+      expect(await noQuadro(iDeNovo)).toEqual(RUA);
     },
   );
 
@@ -71,7 +118,7 @@ describe('BuscaEnderecoHttp', () => {
     const iPrimeira = busca.buscar(1, 2);
     await flush();
     http.pedidos[0]!.resposta.error(new Error('offline'));
-    expect(await iPrimeira).toBeUndefined();
+    expect(await noQuadro(iPrimeira)).toBeUndefined();
     void busca.buscar(1, 2);
     await flush();
     expect(http.pedidos).toHaveLength(2);
@@ -83,7 +130,7 @@ describe('BuscaEnderecoHttp', () => {
     void busca.buscar(1, 2).then((pE) => (iFim = pE));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(iFim).toBe('pendente');
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1 + 16);
     expect(iFim).toBeUndefined();
   });
 
@@ -94,7 +141,7 @@ describe('BuscaEnderecoHttp', () => {
     expect(http.pedidos).toHaveLength(2);
     http.responde(0, { address: RUA });
     http.responde(1, {});
-    expect(await Promise.all(iRespostas)).toEqual([RUA, RUA, undefined]);
+    expect(await noQuadro(Promise.all(iRespostas))).toEqual([RUA, RUA, undefined]);
     expect(await busca.buscar(1, 2)).toEqual(RUA);
     expect(http.pedidos).toHaveLength(2);
   });
@@ -112,9 +159,43 @@ describe('BuscaEnderecoHttp', () => {
       http.responde(i, { address: { ...RUA, houseNumber: String(i) } });
     }
     await flush();
-    expect((await Promise.all(iTodas)).map((pE) => pE?.houseNumber)).toEqual([
+    expect((await noQuadro(Promise.all(iTodas))).map((pE) => pE?.houseNumber)).toEqual([
       undefined,
       ...Array.from({ length: 9 }, (_p, i) => String(i + 1)),
     ]);
+  });
+
+  it('points on screen are asked before the rest, the rest in the order they came', async () => {
+    const { http, busca } = nova();
+    for (let i = 0; i < 12; i++) void busca.buscar(i, i);
+    await flush();
+    // One of them is already on the wire; the last call replaces the earlier one.
+    busca.prioriza([[5, 5]]);
+    busca.prioriza([
+      [11, 11],
+      [2, 2],
+      [9, 9],
+    ]);
+    for (let i = 0; i < 6; i++) {
+      http.responde(i, {});
+      await flush();
+    }
+    expect(http.latitudes).toEqual(['0', '1', '2', '3', '4', '5', '11', '9', '6', '7', '8', '10']);
+  });
+
+  it("asks outside Angular's zone and hands what arrived within a frame back inside it in one pass", async () => {
+    const { http, zona, busca } = nova();
+    const iRespostas = [busca.buscar(1, 1), busca.buscar(2, 2), busca.buscar(3, 3)];
+    const iProntas: unknown[] = [];
+    iRespostas.forEach((pR) => void pR.then((pE) => iProntas.push(pE)));
+    await flush();
+    expect(http.pedidos.map((pP) => pP.naZona)).toEqual([false, false, false]);
+    http.responde(0, { address: RUA });
+    http.responde(1, {});
+    http.pedidos[2]!.resposta.error(new Error('offline'));
+    await flush();
+    expect([iProntas, zona.entradas]).toEqual([[], 0]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect([iProntas, zona.entradas]).toEqual([[RUA, undefined, undefined], 1]);
   });
 });

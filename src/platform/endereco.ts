@@ -1,13 +1,17 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Endereco } from '../objects/veiculo';
+import { EntregaPorQuadro } from './entrega-por-quadro';
+import { FilaPrioridade } from './fila-prioridade';
 
 /** Reverse geocoding: the street address of a point. */
 export abstract class BuscaEndereco {
   /** Resolves with the address, or with nothing when none is known or no answer came. Never rejects. */
   abstract buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined>;
+  /** The points on screen now: those still waiting their turn are asked before all others. */
+  abstract prioriza(pPontos: readonly [number, number][]): void;
 }
 
 const TEMPO_MAXIMO_MS = 15_000;
@@ -27,21 +31,25 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
    * one lookup. An empty or failed answer is forgotten, so the point is asked again when shown again.
    */
   private readonly _memoria = new Map<string, Promise<Endereco | undefined>>();
-  private readonly _espera: (() => void)[] = [];
-  private _emCurso = 0;
+  private readonly _fila = new FilaPrioridade(SIMULTANEAS);
+  private readonly _entrega: EntregaPorQuadro;
 
   constructor(
     private readonly _http: HttpClient,
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+    private readonly _zona: NgZone,
   ) {
     super();
+    this._entrega = new EntregaPorQuadro(_zona);
   }
 
   buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
-    const iChave = pLatitude + '|' + pLongitude;
+    const iChave = chave(pLatitude, pLongitude);
     const iGuardada = this._memoria.get(iChave);
     if (iGuardada) return iGuardada;
-    const iBusca: Promise<Endereco | undefined> = this.naVez(() => this.pergunta(pLatitude, pLongitude)).then(
+    const iBusca: Promise<Endereco | undefined> = this.naVez(iChave, () =>
+      this.pergunta(pLatitude, pLongitude),
+    ).then(
       (pEndereco) => {
         if (!pEndereco) this.esquece(iChave, iBusca);
         return pEndereco;
@@ -76,19 +84,20 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
     return enderecoDa(iResposta);
   }
 
-  private async naVez<T>(pTarefa: () => Promise<T>): Promise<T> {
-    // A finished lookup hands its place straight to the next one waiting.
-    if (this._emCurso >= SIMULTANEAS) await new Promise<void>((pResolve) => this._espera.push(pResolve));
-    else this._emCurso++;
-    try {
-      return await pTarefa();
-    } finally {
-      const iProxima = this._espera.shift();
-      if (iProxima) iProxima();
-      else this._emCurso--;
-    }
+  prioriza(pPontos: readonly [number, number][]): void {
+    this._fila.prioriza(pPontos.map(([pLatitude, pLongitude]) => chave(pLatitude, pLongitude)));
+  }
+
+  /**
+   * Waits its turn, then asks, all outside Angular's zone: thousands of answers must not each run change
+   * detection. They come back into the zone once per frame.
+   */
+  private naVez<T>(pChave: string, pTarefa: () => Promise<T>): Promise<T> {
+    return this._entrega.entrega(this._zona.runOutsideAngular(() => this._fila.executa(pChave, pTarefa)));
   }
 }
+
+const chave = (pLatitude: number, pLongitude: number): string => pLatitude + '|' + pLongitude;
 
 /** The `address` of an answer when it is a record; anything else means no address. */
 export function enderecoDa(pResposta: RespostaBusca | null | undefined): Endereco | undefined {

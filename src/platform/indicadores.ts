@@ -4,10 +4,20 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
   dismiss(): void;
+  /**
+   * Still shown, but taps reach the screen under it (`true`), or it takes them again (`false`). For an
+   * indicator kept up after its wait ended, only so that back-to-back waits do not flicker.
+   */
+  deixaPassarToques?(pDeixa: boolean): void;
+}
+
+export interface OpcoesIndicador {
+  /** Shown and taken down at once: a fade-in must end before the fade-out starts, holding the screen. */
+  instantaneo?: boolean;
 }
 
 export abstract class Indicadores {
-  abstract mostrar(pTexto: string): IndicadorAberto;
+  abstract mostrar(pTexto: string, pOpcoes?: OpcoesIndicador): IndicadorAberto;
 }
 
 @Injectable()
@@ -16,22 +26,31 @@ export class IndicadoresIonic extends Indicadores {
     super();
   }
 
-  mostrar(pTexto: string): IndicadorAberto {
+  mostrar(pTexto: string, pOpcoes: OpcoesIndicador = {}): IndicadorAberto {
     let iDispensado = false;
-    const iPronto = this._controller.create({ message: pTexto }).then(async (pLoading) => {
-      if (iDispensado) {
-        // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
-        pLoading.remove();
-        return undefined;
-      }
-      await pLoading.present();
-      return pLoading;
-    });
+    const iPronto = this._controller
+      .create({ message: pTexto, animated: !pOpcoes.instantaneo })
+      .then(async (pLoading) => {
+        if (iDispensado) {
+          // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
+          pLoading.remove();
+          return undefined;
+        }
+        await pLoading.present();
+        return pLoading;
+      });
+    let iDeixaPassar = false;
+    const aplica = (pLoading: HTMLElement | undefined) =>
+      pLoading?.style.setProperty('pointer-events', iDeixaPassar ? 'none' : '');
     return {
       dismiss: () => {
         if (iDispensado) return;
         iDispensado = true;
         void iPronto.then((pLoading) => pLoading?.dismiss());
+      },
+      deixaPassarToques: (pDeixa: boolean) => {
+        iDeixaPassar = pDeixa;
+        void iPronto.then(aplica);
       },
     };
   }

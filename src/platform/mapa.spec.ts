@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
@@ -43,9 +44,20 @@ function leafletFalso() {
   return { L: L as unknown as typeof Leaflet, registro: iRegistro };
 }
 
+/** Angular's zone is not under test here: both ways in run the code as it is. */
+const ZONA = {
+  run: (pFn: () => unknown) => pFn(),
+  runOutsideAngular: (pFn: () => unknown) => pFn(),
+} as unknown as NgZone;
+
 function novo() {
   const { L, registro } = leafletFalso();
-  const iMapa = new MapaLeaflet(document.createElement('div'), Promise.resolve(L), 'https://t/{z}/{x}/{y}');
+  const iMapa = new MapaLeaflet(
+    document.createElement('div'),
+    Promise.resolve(L),
+    'https://t/{z}/{x}/{y}',
+    ZONA,
+  );
   return { mapa: iMapa, registro };
 }
 

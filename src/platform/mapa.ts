@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 
@@ -31,21 +31,28 @@ type ModuloLeaflet = typeof Leaflet;
 
 /**
  * Leaflet is fetched the first time a map is drawn, so it stays out of the start-up bundle. Calls made
- * while it loads are replayed in order once it is there.
+ * while it loads are replayed in order once it is there. Everything Leaflet does runs outside Angular's
+ * zone: its pan, zoom, tile and resize listeners would otherwise run change detection of the whole page,
+ * and the screen shows nothing that they change.
  */
 @Injectable()
 export class MapasLeaflet extends Mapas {
   private _leaflet: Promise<ModuloLeaflet> | undefined;
   private _atual: MapaLeaflet | undefined;
 
-  constructor(@Inject(AMBIENTE) private readonly _ambiente: Ambiente) {
+  constructor(
+    @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+    private readonly _zona: NgZone,
+  ) {
     super();
   }
 
   criar(pElemento: HTMLElement): MapaAberto {
     // The map area holds one map: a new one replaces whatever was drawn before.
     this._atual?.remover();
-    const iMapa = new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES);
+    const iMapa = this._zona.runOutsideAngular(
+      () => new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES, this._zona),
+    );
     this._atual = iMapa;
     return iMapa;
   }
@@ -79,12 +86,17 @@ export class MapaLeaflet implements MapaAberto {
   private _tileFalhou = false;
   private readonly _aoVoltarConexao: () => void;
 
-  constructor(pElemento: HTMLElement, pLeaflet: Promise<ModuloLeaflet>, pUrlTiles: string) {
+  constructor(
+    pElemento: HTMLElement,
+    pLeaflet: Promise<ModuloLeaflet>,
+    pUrlTiles: string,
+    private readonly _zona: NgZone,
+  ) {
     // Leaflet never asks again for a tile that failed (offline): it would stay blank until a new view.
     this._aoVoltarConexao = () => {
       if (!this._tileFalhou || this._removido) return;
       this._tileFalhou = false;
-      this._camada?.redraw();
+      this._zona.runOutsideAngular(() => this._camada?.redraw());
     };
     if (typeof window !== 'undefined') window.addEventListener('online', this._aoVoltarConexao);
     this._fila = pLeaflet.then(
@@ -108,15 +120,17 @@ export class MapaLeaflet implements MapaAberto {
   }
 
   private quandoPronto(pAcao: (L: ModuloLeaflet, pMapa: Leaflet.Map) => void): void {
-    this._fila = this._fila.then((L) => {
-      if (!L || !this._mapa || this._removido) return L;
-      try {
-        pAcao(L, this._mapa);
-      } catch (iErro) {
-        // One bad call (a point Leaflet refuses) must not stop every later one; its data is not logged.
-        console.error('Não foi possível desenhar no mapa:', iErro instanceof Error ? iErro.name : 'erro');
-      }
-      return L;
+    this._zona.runOutsideAngular(() => {
+      this._fila = this._fila.then((L) => {
+        if (!L || !this._mapa || this._removido) return L;
+        try {
+          pAcao(L, this._mapa);
+        } catch (iErro) {
+          // One bad call (a point Leaflet refuses) must not stop every later one; its data is not logged.
+          console.error('Não foi possível desenhar no mapa:', iErro instanceof Error ? iErro.name : 'erro');
+        }
+        return L;
+      });
     });
   }
 
@@ -174,7 +188,7 @@ export class MapaLeaflet implements MapaAberto {
     this._removido = true;
     if (typeof window !== 'undefined') window.removeEventListener('online', this._aoVoltarConexao);
     this._observador?.disconnect();
-    this._mapa?.remove();
+    this._zona.runOutsideAngular(() => this._mapa?.remove());
     this._mapa = undefined;
   }
 }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { Injectable, signal } from '@angular/core';
+import { ControladoresIonic } from './controladores-ionic';
 
 /** The side menu beside the stack of screens. */
 export abstract class MenuLateral {
@@ -9,15 +9,18 @@ export abstract class MenuLateral {
 
 @Injectable()
 export class MenuLateralIonic extends MenuLateral {
-  constructor(private readonly _controller: MenuController) {
+  /** Bound by the menu itself, which is created only after sign-in and must start as last asked. */
+  readonly habilitado = signal(false);
+
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
   habilita(pHabilitado: boolean): void {
-    void this._controller.enable(pHabilitado);
+    this.habilitado.set(pHabilitado);
   }
 
   fecha(): void {
-    void this._controller.close();
+    void this._controladores.menu().then((pController) => pController.close());
   }
 }

@@ -33,6 +33,23 @@ describe('LoadingService', () => {
     expect(iIndicadores.criados).toHaveLength(1);
   });
 
+  it.each([
+    ['while a wait runs', ['+'], false],
+    ['while it lingers after the last wait', ['+', '-'], true],
+    ['while it lingers after two waits ended', ['+', '+', '-', '-'], true],
+    ['once one wait of two has ended', ['+', '+', '-'], false],
+    ['when a new wait begins while it lingers', ['+', '-', '+'], false],
+  ])('takes taps or lets them through: %s', (_pCaso, pPassos, pDeixaPassar) => {
+    const iIndicadores = new IndicadoresFalsos();
+    const iServico = new LoadingService(iIndicadores);
+    for (const iPasso of pPassos) {
+      if (iPasso === '+') iServico.presentLoading();
+      else iServico.dismissLoading();
+      vi.advanceTimersByTime(100);
+    }
+    expect(iIndicadores.criados.map((pI) => [pI.aberto, pI.deixaPassar])).toEqual([[true, pDeixaPassar]]);
+  });
+
   it('a new wait after the indicator went shows a new one', () => {
     const iIndicadores = new IndicadoresFalsos();
     const iServico = new LoadingService(iIndicadores);

@@ -15,11 +15,14 @@ export class LoadingService {
     this.loadingNaTela++;
     if (this.loadingNaTela === 1 && !this._indicador)
       this._indicador = this._indicadores.mostrar('Carregando');
+    else if (this.loadingNaTela === 1) this._indicador?.deixaPassarToques?.(false);
   }
 
   dismissLoading(): void {
     this.loadingNaTela--;
     if (this.loadingNaTela !== 0) return;
+    // Nothing is waited for while it lingers: the screen under it (home after the sign-in) is usable.
+    this._indicador?.deixaPassarToques?.(true);
     setTimeout(() => {
       if (this.loadingNaTela !== 0) return;
       this._indicador?.dismiss();

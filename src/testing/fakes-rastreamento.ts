@@ -112,11 +112,17 @@ export class MapasFalsos implements Mapas {
 /** Address lookups that wait until the test answers them. */
 export class BuscaEnderecoFalsa implements BuscaEndereco {
   readonly pedidos: { latitude: number; longitude: number; responde: (pEndereco?: Endereco) => void }[] = [];
+  /** The points of each `prioriza` call. */
+  readonly priorizados: [number, number][][] = [];
 
   buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
     return new Promise((pResolve) => {
       this.pedidos.push({ latitude: pLatitude, longitude: pLongitude, responde: pResolve });
     });
+  }
+
+  prioriza(pPontos: readonly [number, number][]): void {
+    this.priorizados.push([...pPontos]);
   }
 }
 

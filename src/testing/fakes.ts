@@ -1,10 +1,16 @@
 import { Observable, Subject } from 'rxjs';
 import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
 import type { ClienteHttp } from '../platform/http-portal';
-import type { IndicadorAberto, Indicadores } from '../platform/indicadores';
+import type { IndicadorAberto, Indicadores, OpcoesIndicador } from '../platform/indicadores';
 
 /** Alerts that stay open until the test closes them. */
 export class AlertasFalsos implements Alertas {
+  preparado = 0;
+
+  prepara(): void {
+    this.preparado++;
+  }
+
   readonly abertos: { opcoes: OpcoesAlerta; fecha: (pResposta?: Partial<RespostaAlerta>) => void }[] = [];
   readonly mostrados: OpcoesAlerta[] = [];
 
@@ -31,12 +37,15 @@ export class AlertasFalsos implements Alertas {
 }
 
 export class IndicadoresFalsos implements Indicadores {
-  readonly criados: { texto: string; aberto: boolean }[] = [];
+  readonly criados: { texto: string; aberto: boolean; opcoes?: OpcoesIndicador; deixaPassar: boolean }[] = [];
 
-  mostrar(pTexto: string): IndicadorAberto {
-    const iRegistro = { texto: pTexto, aberto: true };
+  mostrar(pTexto: string, pOpcoes?: OpcoesIndicador): IndicadorAberto {
+    const iRegistro = { texto: pTexto, aberto: true, opcoes: pOpcoes, deixaPassar: false };
     this.criados.push(iRegistro);
-    return { dismiss: () => (iRegistro.aberto = false) };
+    return {
+      dismiss: () => (iRegistro.aberto = false),
+      deixaPassarToques: (pDeixa) => (iRegistro.deixaPassar = pDeixa),
+    };
   }
 
   get abertos(): number {

@@ -1,7 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -14,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { anosEntre, exibeMesAno, limitaMesAno, MesAno, mesAnoDe, mesesDoAno } from './mes-ano';
+import { IconeDirective } from '../icone.directive';
 
 /**
  * A form row that shows a month and year as "MM/YYYY" and picks them on two wheels with "OK",
@@ -25,7 +25,7 @@ import { anosEntre, exibeMesAno, limitaMesAno, MesAno, mesAnoDe, mesesDoAno } fr
   styleUrls: ['../campo-hora/campo.scss', './campo-mes-ano.component.scss'],
   imports: [
     IonItem,
-    IonIcon,
+    IconeDirective,
     IonLabel,
     IonNote,
     IonModal,

@@ -1,11 +1,9 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -41,6 +39,8 @@ import { AgendamentoService, Conclusao } from '../../providers/agendamento.servi
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
+import { IconeDirective } from '../../components/icone.directive';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;
@@ -54,14 +54,14 @@ export const SEM_VEICULO = 'Nenhum veículo encontrado';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarDirective,
     IonTitle,
     IonContent,
     IonFooter,
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    IconeDirective,
     IonButton,
     SeletorVeiculoComponent,
     ToqueUnicoDirective,

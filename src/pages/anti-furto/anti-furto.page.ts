@@ -1,6 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -44,7 +44,7 @@ interface Confirmacao {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarDirective,
     IonTitle,
     IonContent,
     IonRefresher,

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -30,6 +29,7 @@ import { ItemMenuIndex } from '../../providers/menu.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
+import { IconeDirective } from '../../components/icone.directive';
 
 export const TITULO_COMPRA = 'Guincho';
 export const CONFIRMA_COMPRA = 'Confirmar compra?';
@@ -51,7 +51,7 @@ type Texto = string | null | undefined;
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconeDirective,
     IonContent,
     IonList,
     IonListHeader,

@@ -129,7 +129,7 @@ describe('GuinchoPage after a purchase', () => {
   it('shows "Carregando...", sends one "getVeiculos" and then follows the reloaded list', async () => {
     const { tela, servico, requests, indicadores, dialogos, alertas, linhas, funcoes } = abre();
     servico.compraGuincho.next('BBB2222');
-    expect(indicadores.criados).toEqual([{ texto: 'Carregando...', aberto: true }]);
+    expect(indicadores.criados).toMatchObject([{ texto: 'Carregando...', aberto: true }]);
     expect(funcoes()).toEqual(['getVeiculos']);
 
     // The stale list takes no tap while it reloads.

@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,6 +20,7 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
@@ -34,7 +34,7 @@ export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarDirective,
     IonTitle,
     IonContent,
     IonList,

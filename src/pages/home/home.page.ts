@@ -95,7 +95,8 @@ export class HomePage implements OnDestroy {
 
   presentLoadingCustom(): void {
     this.loading = dispensa(this.loading);
-    this.loading = this._indicadores.mostrar('Carregando...');
+    // Without a fade: it is often taken down at once, and a fade-in must end before the fade-out.
+    this.loading = this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
   async obtemStatusMensagens(): Promise<void> {

@@ -73,6 +73,18 @@ describe('LoginPage', () => {
     expect(t.login.inLogout).toBe(false);
   });
 
+  it('each showing shows the restore indicator again, at once and without a fade', async () => {
+    const t = novo();
+    t.pagina.ionViewDidEnter();
+    await flush();
+    t.pagina.ionViewDidEnter();
+    await flush();
+    expect(t.indicadores.criados).toEqual([
+      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true }, deixaPassar: false },
+      { texto: 'Carregando...', aberto: false, opcoes: { instantaneo: true }, deixaPassar: false },
+    ]);
+  });
+
   it('a stored token the portal refuses keeps the user here', async () => {
     const t = novo();
     t.armazenamento.dados.set('token', 'velho');

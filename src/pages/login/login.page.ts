@@ -3,13 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, person } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { Dialogos } from '../../platform/dialogos';
@@ -17,6 +17,7 @@ import { Dispositivo } from '../../platform/dispositivo';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
+import { quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../providers/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
@@ -29,7 +30,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonToolbar, IonContent, IonItem, IonIcon, IonInput, IonButton, IonFooter],
+  imports: [FormsModule, IonToolbar, IonContent, IonItem, IconeDirective, IonInput, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;
@@ -80,7 +81,14 @@ export class LoginPage implements OnInit, OnDestroy {
   /** Each showing tries to restore a stored session. */
   ionViewDidEnter(): void {
     this.presentLoadingCustom();
-    void this._login.obtemToken().finally(() => (this.loading = dispensa(this.loading)));
+    void this._login.obtemToken().finally(() => {
+      this.loading = dispensa(this.loading);
+      // While the user types: the question after "ENTRAR" and the home screen then need no download.
+      quandoOcioso(() => {
+        this._alertas.prepara();
+        HOME().catch(() => undefined);
+      });
+    });
   }
 
   ngOnDestroy(): void {
@@ -90,7 +98,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   presentLoadingCustom(): void {
     this.loading = dispensa(this.loading);
-    this.loading = this._indicadores.mostrar('Carregando...');
+    // Without a fade: the sign-in button is usable the moment the restore check is over.
+    this.loading = this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
   /** "ENTRAR" or Enter in the password field; a repeat while a sign-in is under way is ignored. */

@@ -348,6 +348,21 @@ describe('MapaPage list mode', () => {
     expect(indicadores.abertos).toBe(0);
   });
 
+  it.each([
+    ['the top', 0, 3 * 76, [0, 1, 2, 3]],
+    ['part way, a row already addressed left out', 10, 2 * 76 + 1, [10, 12, 13]],
+    ['the end, fewer rows left than fit', 18, 5 * 76, [18, 19]],
+  ])('scrolled to %s: the rows on screen are asked first', (_pCaso, pPrimeira, pAltura, pIndices) => {
+    const { tela, servico, busca } = emHistorico(20);
+    servico._posicoes![11]!.endereco = ENDERECO;
+    tela.emLista();
+    tela.linhasVisiveis(pPrimeira, pAltura);
+    const iPosicoes = servico._posicoes!;
+    expect(busca.priorizados.at(-1)).toEqual(
+      pIndices.map((i) => [iPosicoes[i]!.latitude, iPosicoes[i]!.longitude]),
+    );
+  });
+
   it('each answer lands on its own row', async () => {
     const { tela, servico, busca } = emHistorico(3);
     const iAntes = busca.pedidos.length;

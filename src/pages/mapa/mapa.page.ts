@@ -1,13 +1,11 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -28,6 +26,8 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { IconeDirective } from '../../components/icone.directive';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
 import { AlertaNaTela } from '../../platform/alerta-na-tela';
@@ -62,12 +62,12 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BotaoVoltarDirective,
     IonTitle,
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
+    IconeDirective,
     IonSpinner,
     SeletorVeiculoComponent,
   ],
@@ -273,6 +273,18 @@ export class MapaPage implements OnInit, OnDestroy {
       if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
     }
     this.loading = dispensa(this.loading);
+  }
+
+  /**
+   * The list scrolled: the rows now on screen, from the first one shown down the visible height, have
+   * their addresses asked before the rest of the list.
+   */
+  linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
+    const iPosicoes = this.posicoes ?? [];
+    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / ALTURA_LINHA) + 1);
+    this._buscaEndereco.prioriza(
+      iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
+    );
   }
 
   fechaEmLista(): void {

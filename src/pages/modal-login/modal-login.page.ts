@@ -4,13 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, close, person } from 'ionicons/icons';
+import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
@@ -28,7 +28,7 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconeDirective,
     IonContent,
     IonItem,
     IonInput,

@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItemDivider,
   IonLabel,
   IonList,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { IconeDirective } from '../../components/icone.directive';
 import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
 import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
 import { temCoordenadas } from '../../objects/veiculo';
@@ -37,7 +37,7 @@ export const NOTA_PERIODO =
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IconeDirective,
     IonContent,
     IonList,
     IonItemDivider,

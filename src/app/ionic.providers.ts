@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/** The options `provideIonicAngular` takes. */
+export type OpcoesIonic = IonicConfig & { useSetInputAPI?: boolean };
+
+/**
+ * Ionic set up as `provideIonicAngular` sets it up, minus what it adds that this app does not need at
+ * start: the modal and popover controllers (fetched with the first dialog, see `ControladoresIonic`) and
+ * the router's input binding, which keeps all of `@angular/router` in the first download although
+ * nothing here routes (screens live on the `ion-nav` stack).
+ */
+export function provideIonic(pOpcoes: OpcoesIonic = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: pOpcoes },
+    // Creates the screens of `ion-nav` and of modal dialogs as Angular components.
+    AngularDelegate,
+    provideAppInitializer(() => {
+      // Ionic hides elements that were not hydrated unless told that it runs as custom elements.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(pOpcoes);
+    }),
+  ]);
+}

@@ -1,0 +1,51 @@
+/**
+ * Runs keyed tasks, at most `simultaneas` at once. A finished task hands its place to the next one
+ * waiting: first those whose keys the latest `prioriza` named (in that order), then the rest in the
+ * order they came. A key names one waiting task at a time (callers share a task under way).
+ */
+export class FilaPrioridade {
+  private readonly _espera = new Map<string, () => void>();
+  private _prioritarias: string[] = [];
+  private _emCurso = 0;
+
+  constructor(private readonly _simultaneas: number) {}
+
+  executa<T>(pChave: string, pTarefa: () => Promise<T>): Promise<T> {
+    return new Promise<T>((pResolve, pRejeita) => {
+      const iInicia = () => {
+        this._emCurso++;
+        pTarefa()
+          .then(pResolve, pRejeita)
+          .finally(() => {
+            this._emCurso--;
+            this.proximas();
+          });
+      };
+      if (this._emCurso < this._simultaneas) iInicia();
+      else this._espera.set(pChave, iInicia);
+    });
+  }
+
+  /** These keys go before every other waiting one; replaces the keys of the previous call. */
+  prioriza(pChaves: readonly string[]): void {
+    this._prioritarias = [...pChaves];
+  }
+
+  private proximas(): void {
+    while (this._emCurso < this._simultaneas) {
+      const iChave = this.proximaPrioritaria() ?? this._espera.keys().next().value;
+      if (iChave === undefined) return;
+      const iInicia = this._espera.get(iChave);
+      this._espera.delete(iChave);
+      iInicia?.();
+    }
+  }
+
+  private proximaPrioritaria(): string | undefined {
+    while (this._prioritarias.length > 0) {
+      const iChave = this._prioritarias.shift();
+      if (iChave !== undefined && this._espera.has(iChave)) return iChave;
+    }
+    return undefined;
+  }
+}
