@@ -1,5 +1,5 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { PORTA_APP, PORTA_PORTAL, REGISTRO_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
@@ -20,6 +20,10 @@ export async function setup(): Promise<void> {
       ROTAVIA_TILE_BASE: URL_PORTAL,
       ROTAVIA_ADDRESS_LOOKUP_URL: `${URL_PORTAL}/geocode/reverse`,
     };
+    // The replaced module must resolve before it is replaced: a fresh clone has no developer's settings yet.
+    if (!existsSync(join(RAIZ, 'src/environments/build-settings.ts'))) {
+      roda('node', ['scripts/write-settings.mjs', 'development'], process.env);
+    }
     roda('node', ['scripts/write-settings.mjs', 'development', '--out', 'src/generated/e2e'], iAmbiente);
     roda('node', ['scripts/ng-build.mjs', '--configuration', 'e2e', '--output-path', PASTA_BUILD], iAmbiente);
   }

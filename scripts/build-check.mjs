@@ -3,6 +3,7 @@
 // configuration with placeholder addresses under the reserved ".invalid" names, which never resolve,
 // written apart from the developer's settings into dist/check, so it cannot pass for a release build.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,8 @@ const env = {
   ROTAVIA_ADDRESS_LOOKUP_KEY: 'placeholder-key',
 };
 
+// The replaced module must resolve before it is replaced: a fresh clone has no developer's settings yet.
+if (!existsSync(join(root, 'src/environments/build-settings.ts'))) run('node', ['scripts/write-settings.mjs', 'development']);
 run('node', ['scripts/write-settings.mjs', 'production', '--out', 'src/generated/check']);
 run('node', ['scripts/ng-build.mjs', '--configuration', 'production,check', '--output-path', 'dist/check']);
 

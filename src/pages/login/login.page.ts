@@ -6,8 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { call, lockClosed, person } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
@@ -53,7 +51,6 @@ export class LoginPage implements OnInit, OnDestroy {
     private readonly _indicadores: Indicadores,
     private readonly _dispositivo: Dispositivo,
   ) {
-    addIcons({ person, lockClosed, call });
     this.alturaTela = this._dispositivo.alturaJanela() / 10;
   }
 
