@@ -104,3 +104,38 @@ describe('AlertasIonic text entry', () => {
     expect(await alertas.mostrar(OPCOES)).toEqual({ botao: pBotao, valores: [], texto: pTexto });
   });
 });
+
+describe('AlertasIonic answer timing', () => {
+  /** An alert whose close has started (will-dismiss) but whose leave animation never ends (did-dismiss). */
+  function fechando(pFechamento: { data?: unknown; role?: string }) {
+    const iController = {
+      create: async () => ({
+        style: { setProperty: () => undefined },
+        present: async () => undefined,
+        onWillDismiss: async () => pFechamento,
+        onDidDismiss: () => new Promise(() => undefined),
+      }),
+    };
+    return new AlertasIonic({ alerta: async () => iController } as unknown as ControladoresIonic);
+  }
+
+  const BOTOES = [{ texto: 'Não', papel: 'cancel' as const }, { texto: 'Sim' }];
+
+  it.each([
+    ['"Não" (the cancel button)', { role: 'cancel' }, 'Não'],
+    ['"Sim"', { role: 'Sim' }, 'Sim'],
+    ['a tap beside it', { role: 'backdrop' }, undefined],
+  ])('when asked to, %s answers as the close starts', async (_c, pFechamento, pBotao) => {
+    const iResposta = await fechando(pFechamento).mostrar({ botoes: BOTOES, respondeAoToque: true });
+    expect(iResposta).toEqual({ botao: pBotao, valores: [] });
+  });
+
+  it('otherwise waits until the alert has left', async () => {
+    let iRespondeu = false;
+    void fechando({ role: 'Sim' })
+      .mostrar({ botoes: BOTOES })
+      .then(() => (iRespondeu = true));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(iRespondeu).toBe(false);
+  });
+});

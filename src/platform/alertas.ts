@@ -34,6 +34,11 @@ export interface OpcoesAlerta {
   entrada?: EntradaAlerta;
   /** Shows the message literally (a push text): any mark-up in it is displayed, not applied. */
   comoTexto?: boolean;
+  /**
+   * Resolves the moment the alert starts to close (a button pressed, a tap beside it) instead of after its
+   * leave animation, so that what the answer opens is under way while the alert fades out.
+   */
+  respondeAoToque?: boolean;
 }
 
 /** How an alert ended: the button pressed (none when closed otherwise) and the ticked boxes' values. */
@@ -45,7 +50,7 @@ export interface RespostaAlerta {
 }
 
 export abstract class Alertas {
-  /** Shows the alert; resolves when it has been closed, by a button or otherwise. */
+  /** Shows the alert; resolves when it has been closed, by a button or otherwise (see `respondeAoToque`). */
   abstract mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta>;
   /** Fetches what the first alert needs ahead of time, so that it is answerable as soon as it is asked. */
   abstract prepara(): void;
@@ -87,7 +92,10 @@ export class AlertasIonic extends Alertas {
     });
     iAlerta.style.setProperty('z-index', String(CAMADA_ALERTAS + (iAlerta.overlayIndex ?? 0)), 'important');
     await iAlerta.present();
-    const { data, role } = await iAlerta.onDidDismiss<{ values?: unknown }>();
+    // Will-dismiss comes at the press, before the leave animation, whichever way the alert is closed.
+    const { data, role } = await (pOpcoes.respondeAoToque
+      ? iAlerta.onWillDismiss<{ values?: unknown }>()
+      : iAlerta.onDidDismiss<{ values?: unknown }>());
     const iBotao = pOpcoes.botoes.find((pBotao) => (pBotao.papel ?? pBotao.texto) === role);
     const iValores = data?.values;
     if (pOpcoes.entrada) {

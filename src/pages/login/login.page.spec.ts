@@ -109,6 +109,8 @@ describe('LoginPage', () => {
     expect(t.alertas.abertos[0]?.opcoes).toMatchObject({
       titulo: 'Login',
       mensagem: 'Me mantenha conectado?',
+      // Answered at the press: home opens while the question fades out.
+      respondeAoToque: true,
     });
     t.alertas.pressiona(pBotao);
     await iEntrada;

@@ -119,6 +119,8 @@ export class LoginPage implements OnInit, OnDestroy {
       titulo: 'Login',
       mensagem: 'Me mantenha conectado?',
       botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
+      // Home opens while the question fades out.
+      respondeAoToque: true,
     });
     await this.mantemSessao(iResposta.botao === 'Sim' ? iToken : undefined);
     await this._navCtrl.push(HOME);
