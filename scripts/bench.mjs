@@ -30,6 +30,8 @@ const TAXAS = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
 const POSICOES = 10_000;
 const TOQUES = 6;
+/** Lookups that must still be pending at the first tap for the tap figures to count. */
+const PENDENTES_MINIMOS = 5_000;
 
 const kb = (n) => (n / 1000).toFixed(1) + ' KB';
 const ms = (n) => (n === null || n === undefined ? 'timeout' : n.toFixed(0) + ' ms');
@@ -245,7 +247,8 @@ async function pontosDistintos(pAmbiente, placa, de, ate) {
 }
 
 /**
- * A 10,000-position history, half of it standing still (about 5,000 distinct points to look up), against
+ * A 10,000-position history, four tenths of it standing still (about 5,900 distinct points to look up, so
+ * that at least 5,000 are still pending when the taps are measured), against
  * the instant lookup of the development portal: "Lista" to first rows, scroll to the end to those rows'
  * addresses, tap latency and the longest task while the lookups run, and whether every lookup was asked.
  */
@@ -356,7 +359,7 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
 async function preparaHistorico(pSupport, pAmbiente) {
   const placa = 'RVA2E19';
   const dia = pSupport.hoje();
-  const corpo = { placa, start: `${dia} 00:00:00`, count: POSICOES, stillFraction: 0.5, stepSeconds: 8 };
+  const corpo = { placa, start: `${dia} 00:00:00`, count: POSICOES, stillFraction: 0.4, stepSeconds: 8 };
   await pSupport.portal.reset();
   await pSupport.portal.historico(corpo);
   const amanha = new Date(`${dia}T12:00:00Z`);
@@ -493,7 +496,8 @@ if (!args.has('--size-only')) {
       um ? meta('none over 100 ms at 1×', (m) => m <= 100) : undefined,
     );
     console.log(
-      `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}`,
+      `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +
+        `   (at least ${PENDENTES_MINIMOS} at the first tap: ${listas.every((r) => r.pendentesNosToques[0] >= PENDENTES_MINIMOS) ? 'yes' : 'NO'})`,
     );
     console.log(
       `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
