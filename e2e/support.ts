@@ -169,8 +169,8 @@ export async function captura(pPage: Page, pNome: string, pOcultar: string[] = [
 
 /**
  * What a screen-reader or touch user would trip over on what the page shows now, one line each:
- * axe's serious and critical violations, English words in what a screen reader says, and controls
- * smaller than 44×44 CSS px.
+ * axe's serious and critical violations, English words in what a screen reader says, controls
+ * smaller than 44×44 CSS px, and controls that share a name.
  */
 export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
@@ -180,7 +180,39 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
-  return [...iAxe, ...(await restosEmIngles(pPage)), ...(await alvosPequenos(pPage))];
+  return [
+    ...iAxe,
+    ...(await restosEmIngles(pPage)),
+    ...(await alvosPequenos(pPage)),
+    ...(await nomesRepetidos(pPage)),
+  ];
+}
+
+/** Roles of what a screen-reader user acts on, as the screen-reader tree names them. */
+const CONTROLES =
+  /^\s*- (button|link|tab|checkbox|radio|switch|menuitem|menuitemcheckbox|menuitemradio|option|textbox|combobox|searchbox|slider|spinbutton) "((?:[^"\\]|\\.)*)"/;
+
+/**
+ * Controls the page offers now (the screen-reader tree: hidden pages and closed panels left out) that
+ * share a role and a name, so a screen-reader user cannot tell them apart: one line per name.
+ */
+export async function nomesRepetidos(pPage: Page): Promise<string[]> {
+  const iContagem = new Map<string, number>();
+  // Indents of the wheels the current line is inside: a wheel's rows are its detents ("00" of the
+  // hours and "00" of the minutes), not controls of their own; the wheel carries the name.
+  const iRodas: number[] = [];
+  for (const iLinha of (await pPage.locator('body').ariaSnapshot()).split('\n')) {
+    const iRecuo = iLinha.search(/\S/);
+    while (iRodas.length && iRodas[iRodas.length - 1]! >= iRecuo) iRodas.pop();
+    if (/^\s*- slider\b/.test(iLinha)) iRodas.push(iRecuo);
+    const iAchado = CONTROLES.exec(iLinha);
+    if (!iAchado || iRodas.length) continue;
+    const iChave = `${iAchado[1]} "${iAchado[2]}"`;
+    iContagem.set(iChave, (iContagem.get(iChave) ?? 0) + 1);
+  }
+  return [...iContagem]
+    .filter(([, pVezes]) => pVezes > 1)
+    .map(([pChave, pVezes]) => `nome-repetido: ${pChave} ×${pVezes}`);
 }
 
 /** Words of Ionic's built-in English labels (and their kin) that are not Portuguese. */
