@@ -1,10 +1,12 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alertasVisiveis,
   campo,
   entra,
   esperaSemIndicador,
+  focado,
+  focoDentro,
   guardaArvore,
   hoje,
   portal,
@@ -44,29 +46,6 @@ function registro(pPage: Page) {
     },
     problemas: iProblemas,
   };
-}
-
-/** The element that has focus, seen through shadow roots up to its light-DOM host. */
-async function focado(pPage: Page): Promise<string> {
-  return pPage.evaluate(() => {
-    let iEl = document.activeElement;
-    while (iEl?.shadowRoot?.activeElement) iEl = iEl.shadowRoot.activeElement;
-    const iHost = iEl ? (iEl.getRootNode() as ShadowRoot).host : undefined;
-    const iAlvo = iHost ?? iEl;
-    return iAlvo ? iAlvo.tagName.toLowerCase() + ' ' + (iAlvo.textContent ?? '').trim().slice(0, 30) : '';
-  });
-}
-
-/** True while focus is inside `pDentro` (its shadow roots included). */
-async function focoDentro(pDentro: Locator): Promise<boolean> {
-  return pDentro.evaluate((pEl) => {
-    let iEl: Element | null = document.activeElement;
-    while (iEl) {
-      if (pEl === iEl || pEl.contains(iEl)) return true;
-      iEl = (iEl.getRootNode() as ShadowRoot).host ?? null;
-    }
-    return false;
-  });
 }
 
 const mapa = (pPage: Page) => pPage.locator('page-mapa');

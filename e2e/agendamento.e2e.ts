@@ -6,6 +6,7 @@ import {
   captura,
   entra,
   esperaSemIndicador,
+  focoDentro,
   portal,
   pressionaNoAlerta,
   Tela,
@@ -192,6 +193,12 @@ describe('scheduling', () => {
       'Prosseguir',
     ]);
     await passo(page, '2-descricao');
+    expect(await focoDentro(iPergunta)).toBe(true);
+    // "Não" hands focus back to the row that asked.
+    await pressionaNoAlerta(page, 'Não');
+    await expect.poll(() => focoDentro(linhas(page, 'servicos').first())).toBe(true);
+    await linhas(page, 'servicos').first().click();
+    await alertasVisiveis(page).filter({ hasText: 'A manutenção do rastreador inclui:' }).waitFor();
     await pressionaNoAlerta(page, 'Prosseguir');
 
     await grupo(page, 'locais').waitFor();
@@ -255,6 +262,11 @@ describe('scheduling', () => {
       await alertasVisiveis(page).last().locator('button.alert-button').allTextContents().then(textos),
     ).toEqual(['Não', 'Agendar']);
     await passo(page, '7-pergunta-agendar');
+    expect(await focoDentro(alertasVisiveis(page).last())).toBe(true);
+    await pressionaNoAlerta(page, 'Não');
+    await expect.poll(() => focoDentro(resumo(page).locator('ion-button.agendar'))).toBe(true);
+    await resumo(page).locator('ion-button.agendar').click();
+    await alertasVisiveis(page).filter({ hasText: 'Efetuar agendamento?' }).waitFor();
     // The protocol alert follows at once: this question's own alert is the one that must go.
     const iQuestao = page.locator('#' + (await alertasVisiveis(page).last().getAttribute('id')));
     await iQuestao.locator('button.alert-button', { hasText: 'Agendar' }).click();
@@ -284,6 +296,11 @@ describe('scheduling', () => {
       await alertasVisiveis(page).last().locator('button.alert-button').allTextContents().then(textos),
     ).toEqual(['Não', 'Sim']);
     await passo(page, '10-pergunta-cancelar');
+    expect(await focoDentro(alertasVisiveis(page).last())).toBe(true);
+    await pressionaNoAlerta(page, 'Não');
+    await expect.poll(() => focoDentro(resumo(page).locator('ion-button.cancelar'))).toBe(true);
+    await resumo(page).locator('ion-button.cancelar').click();
+    await alertasVisiveis(page).filter({ hasText: 'Efetuar cancelamento?' }).waitFor();
     await pressionaNoAlerta(page, 'Sim');
     await expect.poll(() => linhas(page, 'servicos').count()).toBe(4);
     await esperaSemIndicador(page);

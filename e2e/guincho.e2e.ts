@@ -7,6 +7,7 @@ import {
   captura,
   entra,
   esperaSemIndicador,
+  focoDentro,
   hoje,
   portal,
   pressionaNoAlerta,
@@ -319,6 +320,8 @@ describe('purchase dialog', () => {
     await contratar(page).waitFor();
     await esperaSemIndicador(page);
     expect(await page.locator('page-compra').count()).toBe(1);
+    // Focus goes into the dialog, even though its indicator came and went over it.
+    await expect.poll(() => focoDentro(page.locator('ion-modal:has(page-compra)'))).toBe(true);
     expect((await portal.estatisticas()).calls).toEqual({ getProdutosDisponiveis: 1 });
 
     expect(await dialogo(page).locator('ion-title').textContent()).toBe('Contratar');
@@ -411,6 +414,7 @@ describe('purchase dialog', () => {
     // The validity runs from this month to the same month ten years ahead.
     await dialogo(page).locator('app-campo-mes-ano ion-item').click();
     await rodasParadas(page);
+    await expect.poll(() => focoDentro(folha(page))).toBe(true);
     const iMeses = (pDe: number, pAte: number) =>
       Array.from({ length: pAte - pDe + 1 }, (_p, i) => String(pDe + i).padStart(2, '0'));
     expect(await opcoes(page, 'Ano').allInnerTexts()).toEqual(
@@ -424,10 +428,12 @@ describe('purchase dialog', () => {
     expect(await opcoes(page, 'Mês').allInnerTexts()).toEqual(iMeses(1, iMes));
     await folha(page).locator('ion-button', { hasText: 'Cancelar' }).click();
     await folha(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => focoDentro(dialogo(page).locator('app-campo-mes-ano ion-item'))).toBe(true);
 
     await portal.zeraEstatisticas();
     await dialogo(page).locator('ion-button.fechar').dblclick();
     await dialogo(page).waitFor({ state: 'detached' });
+    await expect.poll(() => focoDentro(linha(page, UTILITARIO))).toBe(true);
     await quieto(page);
     expect(await page.locator('ion-modal').count()).toBe(0);
     expect(await tela(page).count()).toBe(1);
@@ -554,6 +560,8 @@ describe('purchase dialog', () => {
       .poll(() => linha(page, UTILITARIO).locator('.validade').textContent())
       .toMatch(new RegExp(`^Válido até \\d{2}/\\d{2}/${iAno + 1}$`));
     expect((await portal.estatisticas()).calls).toEqual({ getVeiculos: 1 });
+    // Back on the row that opened the dialog, though the reload's indicator came in between.
+    await expect.poll(() => focoDentro(linha(page, UTILITARIO))).toBe(true);
     await quieto(page);
     await semViolacoes(page, 'list after the purchase');
     await captura(page, 'guincho-depois');

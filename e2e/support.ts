@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 import { CHROMIUM, REGISTRO_PORTAL, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
 
 export { URL_APP, URL_PORTAL };
@@ -169,8 +169,8 @@ export async function captura(pPage: Page, pNome: string, pOcultar: string[] = [
 
 /**
  * What a screen-reader or touch user would trip over on what the page shows now, one line each:
- * axe's serious and critical violations, English words in what a screen reader says, and controls
- * smaller than 44×44 CSS px.
+ * axe's serious and critical violations, English words in what a screen reader says, controls
+ * smaller than 44×44 CSS px, and controls that share a name.
  */
 export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
@@ -180,7 +180,48 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
-  return [...iAxe, ...(await restosEmIngles(pPage)), ...(await alvosPequenos(pPage))];
+  return [
+    ...iAxe,
+    ...(await restosEmIngles(pPage)),
+    ...(await alvosPequenos(pPage)),
+    ...(await nomesRepetidos(pPage)),
+  ];
+}
+
+/** Roles of what a screen-reader user acts on, as the screen-reader tree names them. */
+const CONTROLES =
+  /^\s*- (button|link|tab|checkbox|radio|switch|menuitem|menuitemcheckbox|menuitemradio|option|textbox|combobox|searchbox|slider|spinbutton) "((?:[^"\\]|\\.)*)"/;
+
+/** Ionic's overlays that shut out the page behind them (`aria-modal`), newest last. */
+const SOBREPOSTOS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover']
+  .map((pTag) => `${pTag}:not(.overlay-hidden)`)
+  .join(', ');
+
+/**
+ * Controls the page offers now that share a role and a name, so a screen-reader user cannot tell them
+ * apart: one line per name. What is offered is the screen-reader tree (hidden pages and closed panels
+ * left out) of the topmost open dialog, or of the page when none is open: a modal dialog is all a
+ * screen reader lets its user reach.
+ */
+export async function nomesRepetidos(pPage: Page): Promise<string[]> {
+  const iDialogos = pPage.locator(SOBREPOSTOS);
+  const iRaiz = (await iDialogos.count()) ? iDialogos.last() : pPage.locator('body');
+  const iContagem = new Map<string, number>();
+  // Indents of the wheels the current line is inside: a wheel's rows are its detents ("00" of the
+  // hours and "00" of the minutes), not controls of their own; the wheel carries the name.
+  const iRodas: number[] = [];
+  for (const iLinha of (await iRaiz.ariaSnapshot()).split('\n')) {
+    const iRecuo = iLinha.search(/\S/);
+    while (iRodas.length && iRodas[iRodas.length - 1]! >= iRecuo) iRodas.pop();
+    if (/^\s*- slider\b/.test(iLinha)) iRodas.push(iRecuo);
+    const iAchado = CONTROLES.exec(iLinha);
+    if (!iAchado || iRodas.length) continue;
+    const iChave = `${iAchado[1]} "${iAchado[2]}"`;
+    iContagem.set(iChave, (iContagem.get(iChave) ?? 0) + 1);
+  }
+  return [...iContagem]
+    .filter(([, pVezes]) => pVezes > 1)
+    .map(([pChave, pVezes]) => `nome-repetido: ${pChave} ×${pVezes}`);
 }
 
 /** Words of Ionic's built-in English labels (and their kin) that are not Portuguese. */
@@ -255,4 +296,27 @@ export async function guardaArvore(pPage: Page, pNome: string): Promise<void> {
   mkdirSync(iPasta, { recursive: true });
   await pPage.screenshot({ path: join(iPasta, pNome + '.png') });
   writeFileSync(join(iPasta, pNome + '.aria.yml'), (await pPage.locator('body').ariaSnapshot()) + '\n');
+}
+
+/** The element that has focus, seen through shadow roots up to its light-DOM host. */
+export async function focado(pPage: Page): Promise<string> {
+  return pPage.evaluate(() => {
+    let iEl = document.activeElement;
+    while (iEl?.shadowRoot?.activeElement) iEl = iEl.shadowRoot.activeElement;
+    const iHost = iEl ? (iEl.getRootNode() as ShadowRoot).host : undefined;
+    const iAlvo = iHost ?? iEl;
+    return iAlvo ? iAlvo.tagName.toLowerCase() + ' ' + (iAlvo.textContent ?? '').trim().slice(0, 30) : '';
+  });
+}
+
+/** True while focus is inside `pDentro` (its shadow roots included). */
+export async function focoDentro(pDentro: Locator): Promise<boolean> {
+  return pDentro.evaluate((pEl) => {
+    let iEl: Element | null = document.activeElement;
+    while (iEl) {
+      if (pEl === iEl || pEl.contains(iEl)) return true;
+      iEl = (iEl.getRootNode() as ShadowRoot).host ?? null;
+    }
+    return false;
+  });
 }

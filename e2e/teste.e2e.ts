@@ -233,6 +233,7 @@ describe('device tests', () => {
     ]);
     await alertaPronto(page);
     await captura(page, 'teste-recusado');
+    expect(await violacoesGraves(page)).toEqual([]);
     await pressionaNoAlerta(page, 'OK');
     await esperaSemIndicador(page);
     expect(iRegistro.chamadas('getTestes')).toHaveLength(1);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DevolveFoco } from './foco';
+import { DevolveFoco, FocoSobIndicador } from './foco';
 
 describe('DevolveFoco', () => {
   let _botao: HTMLButtonElement;
@@ -51,5 +51,81 @@ describe('DevolveFoco', () => {
     _outro.focus();
     iFoco.devolve();
     expect(document.activeElement?.id).toBe('outro');
+  });
+});
+
+describe('FocoSobIndicador', () => {
+  /** A dialog with a button over a screen row, and an indicator that takes focus as Ionic's does. */
+  function pagina() {
+    document.body.innerHTML =
+      '<div class="ion-page"><button id="linha">Fiat Fiorino</button><button id="outro">x</button></div>' +
+      '<div id="dialogo"><button id="ok">OK</button></div><ion-loading tabindex="-1"></ion-loading>';
+    const iPega = (pId: string) => document.getElementById(pId) as HTMLElement;
+    const iIndicador = document.querySelector('ion-loading') as HTMLElement;
+    return {
+      linha: iPega('linha'),
+      outro: iPega('outro'),
+      dialogo: iPega('dialogo'),
+      ok: iPega('ok'),
+      indicador: iIndicador,
+    };
+  }
+
+  it.each([
+    [
+      'the dialog closed under it, handing focus to its opener: the opener',
+      (pP: ReturnType<typeof pagina>) => {
+        pP.dialogo.remove();
+        pP.linha.focus();
+      },
+      'linha',
+    ],
+    [
+      'nothing outside it took focus and the dialog is gone: nothing',
+      (pP: ReturnType<typeof pagina>) => pP.dialogo.remove(),
+      '',
+    ],
+    [
+      'the opener went too: nothing',
+      (pP: ReturnType<typeof pagina>) => {
+        pP.dialogo.remove();
+        pP.linha.focus();
+        pP.linha.remove();
+      },
+      '',
+    ],
+    ['what had focus is still there: that control', () => undefined, 'ok'],
+  ])('when focus was lost as it went and %s', (_pCaso, pEntretanto, pEsperado) => {
+    const iP = pagina();
+    const iFoco = new FocoSobIndicador(document);
+    iP.ok.focus();
+    iFoco.comeca();
+    pEntretanto(iP);
+    iP.indicador.focus();
+    iP.indicador.remove();
+    iFoco.termina();
+    expect(document.activeElement?.id ?? '').toBe(pEsperado);
+  });
+
+  it('leaves focus alone when Ionic gave it somewhere itself', () => {
+    const iP = pagina();
+    const iFoco = new FocoSobIndicador(document);
+    iP.ok.focus();
+    iFoco.comeca();
+    iP.linha.focus();
+    iP.outro.focus();
+    iFoco.termina();
+    expect(document.activeElement?.id).toBe('outro');
+  });
+
+  it('stops listening once the indicator is gone', () => {
+    const iP = pagina();
+    const iFoco = new FocoSobIndicador(document);
+    iFoco.comeca();
+    iFoco.termina();
+    iP.linha.focus();
+    iP.linha.blur();
+    iFoco.termina();
+    expect(document.activeElement).toBe(document.body);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { FocoSobIndicador } from './foco';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
@@ -28,6 +29,8 @@ export class IndicadoresIonic extends Indicadores {
 
   mostrar(pTexto: string, pOpcoes: OpcoesIndicador = {}): IndicadorAberto {
     let iDispensado = false;
+    const iFoco = new FocoSobIndicador();
+    iFoco.comeca();
     const iPronto = this._controller
       .create({ message: pTexto, animated: !pOpcoes.instantaneo })
       .then(async (pLoading) => {
@@ -46,7 +49,7 @@ export class IndicadoresIonic extends Indicadores {
       dismiss: () => {
         if (iDispensado) return;
         iDispensado = true;
-        void iPronto.then((pLoading) => pLoading?.dismiss());
+        void iPronto.then((pLoading) => pLoading?.dismiss()).finally(() => iFoco.termina());
       },
       deixaPassarToques: (pDeixa: boolean) => {
         iDeixaPassar = pDeixa;

@@ -11,6 +11,8 @@ import { exibeData } from '../../pages/pesquisa-data/periodo';
 })
 export class CampoDataComponent {
   @Input() rotulo = 'Data';
+  /** Said after the label, not shown: tells two fields of the same label apart ("inicial", "final"). */
+  @Input() complemento: string | undefined;
   /** "YYYY-MM-DD", or nothing while unchosen. */
   @Input() valor: string | undefined;
   @Input() min: string | undefined;

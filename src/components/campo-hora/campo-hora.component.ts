@@ -41,6 +41,8 @@ const faixa = (pTotal: number): { valor: number; texto: string }[] =>
 })
 export class CampoHoraComponent {
   @Input() rotulo = 'Hora';
+  /** Said after the label, not shown: tells two fields of the same label apart ("inicial", "final"). */
+  @Input() complemento: string | undefined;
   /** "HH:mm:ss", or nothing while unchosen. */
   @Input() valor: string | undefined;
   @Output() readonly valorChange = new EventEmitter<string>();

@@ -1,3 +1,4 @@
+import { TitleCasePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
 import { FiltroPipe } from '../../filters/filtro.pipe';
@@ -12,7 +13,7 @@ import { ConfigService } from '../../providers/config.service';
   selector: 'app-seletor-veiculo',
   templateUrl: './seletor-veiculo.component.html',
   styleUrl: './seletor-veiculo.component.scss',
-  imports: [IonItem, IonThumbnail, IonLabel, IonButton, FiltroPipe],
+  imports: [IonItem, IonThumbnail, IonLabel, IonButton, FiltroPipe, TitleCasePipe],
 })
 export class SeletorVeiculoComponent {
   @Input() veiculos: Veiculo[] | null | undefined;
