@@ -55,6 +55,14 @@ export function buildPortal(options: PortalOptions = {}): FastifyInstance {
   registraCors(app, settings.appOrigins);
   registraCorpoJson(app);
 
+  if (settings.testMode) {
+    // A browser sends a request again by itself when a kept-open connection closes without a reply, so
+    // a dropped call would reach the app fewer times than the test asked. Test mode keeps none open.
+    app.addHook('onSend', async (_req, reply) => {
+      reply.header('connection', 'close');
+    });
+  }
+
   if (settings.log) {
     const log = settings.log;
     app.addHook('onResponse', async (req, reply) => {

@@ -36,6 +36,14 @@ describe('test-mode gating', () => {
     expect(r.statusCode).toBe(404);
   });
 
+  it.each([
+    [true, 'close'],
+    [false, 'keep-alive'],
+  ])('test mode %s: the connection header of an answer is %s', async (pTeste, pCabecalho) => {
+    const p = await abrePortal({ testMode: pTeste });
+    expect((await p.fn('validaToken')).headers.connection).toBe(pCabecalho);
+  });
+
   it('a request from another machine changes nothing', async () => {
     const p = await abrePortal({ testMode: true });
     await p.app.inject({ method: 'POST', url: '/__test/token-expire', remoteAddress: '10.0.0.7' });
