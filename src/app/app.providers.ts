@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
 import { AMBIENTE, environment } from '../environments/environment';
-import { PROVEDORES_AGENDAMENTO } from '../platform/agendamento.providers';
 import { Alertas, AlertasIonic } from '../platform/alertas';
 import { Armazenamento, ArmazenamentoApp } from '../platform/armazenamento';
 import { Cofre, criaCofre } from '../platform/cofre-token';
@@ -12,11 +11,11 @@ import { Indicadores, IndicadoresIonic } from '../platform/indicadores';
 import { MenuLateral, MenuLateralIonic } from '../platform/menu-lateral';
 import { Navegacao, NavegacaoIonic } from '../platform/navegacao';
 import { Push, PushCapacitor } from '../platform/push';
-import { PROVEDORES_RASTREAMENTO } from '../platform/rastreamento.providers';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
-import { AgendamentoService } from '../providers/agendamento.service';
 import { provideIonic } from './ionic.providers';
 
+// What only the screens opened later use (maps, addresses, sharing, scheduling) is provided in root by its
+// own class, so that its code arrives with those screens instead of in the first download.
 export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
   // Alert texts are simple mark-up ("<br>"); Ionic's sanitizer still strips anything that could run.
@@ -36,7 +35,4 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   { provide: Push, useClass: PushCapacitor },
   { provide: Cofre, useFactory: criaCofre },
   { provide: Armazenamento, useClass: ArmazenamentoApp },
-  ...PROVEDORES_RASTREAMENTO,
-  ...PROVEDORES_AGENDAMENTO,
-  AgendamentoService,
 ];

@@ -1,15 +1,16 @@
 import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable } from '@angular/core';
+import { Inject, inject, Injectable } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
 
 /** Whether an alert is on screen, whoever raised it (the error alerts, a push notice, a confirmation). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(AlertaNaTelaIonic) })
 export abstract class AlertaNaTela {
   /** The current state at once, then each change. */
   abstract readonly aberto: Observable<boolean>;
 }
 
 /** Ionic alerts announce themselves with bubbling events; counting them covers alerts on top of alerts. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AlertaNaTelaIonic extends AlertaNaTela {
   private readonly _abertos = new BehaviorSubject(0);
   readonly aberto: Observable<boolean>;

@@ -1,15 +1,16 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { registraFalha } from '../providers/diagnostico';
 import { ControladoresIonic } from './controladores-ionic';
 
 /** A short notice that goes away by itself and takes no answer. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(AvisosBrevesIonic) })
 export abstract class AvisosBreves {
   abstract mostrar(pTexto: string): void;
 }
 
 export const MS_AVISO_BREVE = 1500;
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AvisosBrevesIonic extends AvisosBreves {
   constructor(private readonly _controladores: ControladoresIonic) {
     super();

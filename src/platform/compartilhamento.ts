@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
@@ -11,12 +11,13 @@ export interface ConteudoCompartilhado {
 export type ResultadoCompartilhamento = 'compartilhado' | 'copiado' | 'cancelado';
 
 /** The phone's share sheet (in a browser, the Web Share API when it has one, otherwise the clipboard). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CompartilhamentoCapacitor) })
 export abstract class Compartilhamento {
   /** Rejects only when neither a share sheet nor the clipboard could take the text. */
   abstract compartilhar(pConteudo: ConteudoCompartilhado): Promise<ResultadoCompartilhamento>;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CompartilhamentoCapacitor extends Compartilhamento {
   async compartilhar(pConteudo: ConteudoCompartilhado): Promise<ResultadoCompartilhamento> {
     const iNativo = Capacitor.isNativePlatform();

@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { NomePlataforma } from './dispositivo';
 
 /** Directions to a point in the phone's own maps application (in a browser, a maps site in a new tab). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(DirecoesCapacitor) })
 export abstract class Direcoes {
   abstract comoChegar(pLatitude: number, pLongitude: number): Promise<void>;
 }
@@ -34,7 +35,7 @@ export function enderecoDirecoes(
   return 'https://www.google.com/maps/dir/?api=1&destination=' + iPonto;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DirecoesCapacitor extends Direcoes {
   async comoChegar(pLatitude: number, pLongitude: number): Promise<void> {
     const iEndereco = enderecoDirecoes(Capacitor.getPlatform() as NomePlataforma, pLatitude, pLongitude);

@@ -1,5 +1,5 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
-import { Inject, Injectable, NgZone } from '@angular/core';
+import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Endereco } from '../objects/veiculo';
@@ -7,6 +7,7 @@ import { EntregaPorQuadro } from './entrega-por-quadro';
 import { FilaPrioridade } from './fila-prioridade';
 
 /** Reverse geocoding: the street address of a point. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(BuscaEnderecoHttp) })
 export abstract class BuscaEndereco {
   /** Resolves with the address, or with nothing when none is known or no answer came. Never rejects. */
   abstract buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined>;
@@ -24,7 +25,7 @@ interface RespostaBusca {
   address?: unknown;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BuscaEnderecoHttp extends BuscaEndereco {
   /**
    * Points already answered with an address, or under way: a parked vehicle's identical positions cost

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 export interface PosicaoTelefone {
   latitude: number;
@@ -6,6 +6,7 @@ export interface PosicaoTelefone {
 }
 
 /** The phone's position, one fix at a time. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(LocalizacaoCapacitor) })
 export abstract class Localizacao {
   /** Rejects when the permission is refused or no fix comes. */
   abstract posicaoAtual(): Promise<PosicaoTelefone>;
@@ -18,7 +19,7 @@ export abstract class Localizacao {
  */
 export const OPCOES_POSICAO = { enableHighAccuracy: false, maximumAge: 0, timeout: 0xffffffff } as const;
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LocalizacaoCapacitor extends Localizacao {
   async posicaoAtual(): Promise<PosicaoTelefone> {
     // Loaded on first use: only the scheduling screen asks for the position.

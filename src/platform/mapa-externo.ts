@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { NomePlataforma } from './dispositivo';
 
 /** Directions to a point in the phone's maps application (a map site in a new tab in a browser). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(MapaExternoCapacitor) })
 export abstract class MapaExterno {
   /** Opens nothing for a point without valid coordinates. */
   abstract abreRota(pLatitude: unknown, pLongitude: unknown): Promise<void>;
@@ -29,7 +30,7 @@ function coordenada(pValor: unknown, pLimite: number): pValor is number {
   return typeof pValor === 'number' && Number.isFinite(pValor) && Math.abs(pValor) <= pLimite;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MapaExternoCapacitor extends MapaExterno {
   async abreRota(pLatitude: unknown, pLongitude: unknown): Promise<void> {
     const iPlataforma = Capacitor.getPlatform() as NomePlataforma;

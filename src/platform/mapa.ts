@@ -1,4 +1,4 @@
-import { Inject, Injectable, NgZone } from '@angular/core';
+import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 
@@ -18,6 +18,7 @@ export interface MapaAberto {
   remover(): void;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => inject(MapasLeaflet) })
 export abstract class Mapas {
   /** A new map in the element, without zoom buttons and without a view, with the company's tiles. */
   abstract criar(pElemento: HTMLElement): MapaAberto;
@@ -35,7 +36,7 @@ type ModuloLeaflet = typeof Leaflet;
  * zone: its pan, zoom, tile and resize listeners would otherwise run change detection of the whole page,
  * and the screen shows nothing that they change.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class MapasLeaflet extends Mapas {
   private _leaflet: Promise<ModuloLeaflet> | undefined;
   private _atual: MapaLeaflet | undefined;
