@@ -86,6 +86,18 @@ describe('repeated taps', () => {
     // login, home and one tracking screen.
     expect(await telasNaPilha(page)).toBe(3);
   });
+
+  it('a double click on "Atualizar" asks for the last position once', async () => {
+    const page = await abreRastreamento(_e.tela);
+    // The opening's own request has been answered.
+    await cartao(page).waitFor();
+    await esperaSemIndicador(page);
+    await portal.falha('getUltimaPosicao', 'delay', { delayMs: 300 });
+    await portal.zeraEstatisticas();
+    await mapa(page).locator('ion-button', { hasText: 'Atualizar' }).dblclick();
+    await esperaSemIndicador(page);
+    expect((await portal.estatisticas()).calls['getUltimaPosicao']).toBe(1);
+  });
 });
 
 describe('alerts over the shared indicator', () => {

@@ -177,6 +177,20 @@ describe('MapaPage notice handler', () => {
     expect(mapas.atual?.visiveis).toHaveLength(1);
   });
 
+  it.each([
+    ['answered', (r: RequestsFalsos) => r.responde(posicao(2))],
+    ['failed', (r: RequestsFalsos) => r.falha()],
+  ])('"Atualizar" tapped twice sends one request; once it is %s, the next tap sends again', (_c, pFim) => {
+    const { tela, requests, placasPedidas } = abre();
+    requests.responde(posicao(1));
+    tela.tocaAtualizar();
+    tela.tocaAtualizar();
+    expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111']);
+    pFim(requests);
+    tela.tocaAtualizar();
+    expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111', 'AAA1111']);
+  });
+
   it('a vehicle without data shows its alert and keeps what it showed of the same vehicle', () => {
     const { tela, requests, erros, mapas } = abre();
     requests.responde(posicao(1));

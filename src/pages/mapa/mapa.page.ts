@@ -164,6 +164,15 @@ export class MapaPage implements OnInit, OnDestroy {
     this.atualizaUltimaPosicao();
   }
 
+  /**
+   * The "Atualizar" button: a tap while this screen's request is still out (its indicator may not
+   * have appeared yet) is a repeat and sends nothing; every answer, good or failed, ends the wait.
+   */
+  tocaAtualizar(): void {
+    if (this.loading) return;
+    this.atualizaUltimaPosicao();
+  }
+
   atualizaUltimaPosicao(): void {
     this.reproducao.interrompe();
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
