@@ -8,6 +8,11 @@ export function registraFalha(pContexto: string, pErro: unknown): void {
   console.error(`${pContexto}: ${nomeDoErro(pErro)}`);
 }
 
+/** A screen's listener failed: its kind and the screen's name, and the screen keeps listening. */
+export function registraFalhaNaTela(pTela: string, pErro: unknown): void {
+  console.error(`${nomeDoErro(pErro)} --> ${pTela}`);
+}
+
 export function nomeDoErro(pErro: unknown): string {
   if (pErro instanceof Error) return pErro.name;
   if (pErro instanceof FalhaHttp) return `FalhaHttp ${pErro.status}`;

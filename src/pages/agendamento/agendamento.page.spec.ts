@@ -226,7 +226,8 @@ describe('AgendamentoPage completion handler', () => {
     } finally {
       console.error = iOriginal;
     }
-    expect(iErros).toEqual(['Error: quebrou --> AgendamentoPage']);
+    // By its kind only: a message may carry what the portal sent.
+    expect(iErros).toEqual(['Error --> AgendamentoPage']);
   });
 });
 

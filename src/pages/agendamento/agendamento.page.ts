@@ -41,6 +41,7 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { IconeDirective } from '../../components/icone.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { registraFalhaNaTela } from '../../providers/diagnostico';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;
@@ -138,7 +139,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
       try {
         this.aoConcluir(pCodigo);
       } catch (iErro) {
-        console.error(iErro + ' --> AgendamentoPage');
+        registraFalhaNaTela('AgendamentoPage', iErro);
       }
     });
     // Without a vehicle nothing is sent and no indicator is left up.

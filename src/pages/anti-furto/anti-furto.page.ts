@@ -23,7 +23,7 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { nomeDoErro } from '../../providers/diagnostico';
+import { registraFalhaNaTela } from '../../providers/diagnostico';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
 
@@ -78,7 +78,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       try {
         this.aoStatus(pStatus);
       } catch (iErro) {
-        console.error(nomeDoErro(iErro) + ' --> AntiFurtoPage');
+        registraFalhaNaTela('AntiFurtoPage', iErro);
       }
     });
   }

@@ -24,7 +24,7 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { nomeDoErro } from '../../providers/diagnostico';
+import { registraFalhaNaTela } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
@@ -102,7 +102,7 @@ export class CompraPage implements OnInit, OnDestroy {
       try {
         this._loading = dispensa(this._loading);
       } catch (iErro) {
-        console.error(nomeDoErro(iErro) + ' --> CompraPage');
+        registraFalhaNaTela('CompraPage', iErro);
       }
     });
   }

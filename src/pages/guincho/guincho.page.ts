@@ -14,7 +14,7 @@ import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { nomeDoErro } from '../../providers/diagnostico';
+import { registraFalhaNaTela } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
@@ -99,7 +99,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
           : this._dialogos.abrir(CompraPage, { pPlacaVeiculo: pPlaca }),
       );
     } catch (iErro) {
-      console.error(nomeDoErro(iErro) + ' --> GuinchoPage');
+      registraFalhaNaTela('GuinchoPage', iErro);
     }
   }
 
@@ -118,7 +118,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
     try {
       pAcao();
     } catch (iErro) {
-      console.error(nomeDoErro(iErro) + ' --> GuinchoPage');
+      registraFalhaNaTela('GuinchoPage', iErro);
     }
   }
 }

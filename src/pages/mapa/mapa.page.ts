@@ -40,7 +40,7 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { nomeDoErro } from '../../providers/diagnostico';
+import { registraFalhaNaTela } from '../../providers/diagnostico';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -125,7 +125,7 @@ export class MapaPage implements OnInit, OnDestroy {
       try {
         this.aoAviso(pAviso);
       } catch (iErro) {
-        console.error(nomeDoErro(iErro) + ' --> MapaPage');
+        registraFalhaNaTela('MapaPage', iErro);
       }
     });
     this.acompanhaReproducao();
