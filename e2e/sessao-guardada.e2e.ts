@@ -80,6 +80,15 @@ describe('the session kept on the phone', () => {
 
     await ficaNoLogin(_tela);
   });
+
+  it('a first start answered "Não" leaves no store behind', async () => {
+    _tela = await abreApp(_navegador);
+    await esperaSemIndicador(_tela.page);
+    await entra(_tela, 'Não');
+    await _tela.page.locator('page-home').waitFor();
+    const iBancos = await _tela.page.evaluate(async () => (await indexedDB.databases()).map((pB) => pB.name));
+    expect(iBancos).not.toContain(BANCO);
+  });
 });
 
 /** Opens a page of the app's origin that does not run the app, so the store can be prepared first. */
@@ -137,7 +146,23 @@ describe('a protected store that cannot be used as it is', () => {
   });
 
   it('a failed open is tried again at the next use', async () => {
-    const contexto = await _navegador.newContext(CONTEXTO_TELEFONE);
+    // A store kept from an earlier run, so that the start has one to open.
+    _tela = await preparaCofre(
+      (pBanco: string) =>
+        new Promise<void>((pResolve) => {
+          const iAbertura = indexedDB.open(pBanco, 1);
+          iAbertura.onupgradeneeded = () => {
+            iAbertura.result.createObjectStore('chaves');
+            iAbertura.result.createObjectStore('dados');
+          };
+          iAbertura.onsuccess = () => {
+            iAbertura.result.close();
+            pResolve();
+          };
+        }),
+    );
+    const { contexto } = _tela;
+    await _tela.page.close();
     // The first open of the store in this tab fails, as a store that is briefly unavailable would.
     await contexto.addInitScript((pBanco) => {
       const iOriginal = indexedDB.open.bind(indexedDB);

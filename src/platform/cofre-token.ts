@@ -52,13 +52,8 @@ interface Cifrado {
 export class CofreNavegador extends Cofre {
   private _banco: Promise<IDBDatabase> | undefined;
 
-  constructor() {
-    super();
-    // Opened while the app starts, so that the login screen's restore check only has to read.
-    this.banco().catch(() => undefined);
-  }
-
   async ler(pChave: string): Promise<string | null> {
+    if (!(await this.existe())) return null;
     const iBanco = await this.banco();
     const iCifrado = await pedido<Cifrado | undefined>(
       iBanco.transaction(DADOS).objectStore(DADOS).get(pChave),
@@ -83,6 +78,7 @@ export class CofreNavegador extends Cofre {
   }
 
   async remove(pChave: string): Promise<void> {
+    if (!(await this.existe())) return;
     const iBanco = await this.banco();
     const iTransacao = iBanco.transaction(DADOS, 'readwrite');
     iTransacao.objectStore(DADOS).delete(pChave);
@@ -90,10 +86,24 @@ export class CofreNavegador extends Cofre {
   }
 
   async limpa(): Promise<void> {
+    if (!(await this.existe())) return;
     const iBanco = await this.banco();
     const iTransacao = iBanco.transaction(DADOS, 'readwrite');
     iTransacao.objectStore(DADOS).clear();
     await concluida(iTransacao);
+  }
+
+  /**
+   * Whether there is a store to read: asked without opening, because opening creates it, and creating
+   * it costs a fresh browser a disk write while the login screen waits on its restore check.
+   */
+  private async existe(): Promise<boolean> {
+    if (this._banco || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((pBanco) => pBanco.name === BANCO);
+    } catch {
+      return true;
+    }
   }
 
   /** One open connection while it works; a failed open is not kept, so the next use tries again. */
