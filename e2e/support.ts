@@ -113,7 +113,8 @@ async function post(pCaminho: string, pCorpo: unknown): Promise<void> {
 }
 
 export function campo(pPage: Page, pPlaceholder: string) {
-  return pPage.locator(`ion-input[placeholder="${pPlaceholder}"] input`);
+  // Ionic's fields copy the placeholder to the input they hold; plain fields carry it themselves.
+  return pPage.locator(`input[placeholder="${pPlaceholder}"]`);
 }
 
 export function alertasVisiveis(pPage: Page) {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { createAnimation } from '@ionic/core/components';
 import { FocoSobIndicador } from './foco';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
@@ -32,7 +33,11 @@ export class IndicadoresIonic extends Indicadores {
     const iFoco = new FocoSobIndicador();
     iFoco.comeca();
     const iPronto = this._controller
-      .create({ message: pTexto, animated: !pOpcoes.instantaneo })
+      .create({
+        message: pTexto,
+        animated: !pOpcoes.instantaneo,
+        ...(pOpcoes.instantaneo ? { enterAnimation: apareceJa, leaveAnimation: someJa } : {}),
+      })
       .then(async (pLoading) => {
         if (iDispensado) {
           // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
@@ -58,6 +63,24 @@ export class IndicadoresIonic extends Indicadores {
     };
   }
 }
+
+/**
+ * The indicator in its final look at once. Ionic's own animations, even at duration 0, end only at the
+ * next frame, so showing and taking down would each hold the screen one frame more.
+ */
+function apareceJa(pBase: HTMLElement) {
+  const iFundo = pBase.querySelector('ion-backdrop');
+  const iCaixa = pBase.querySelector('.loading-wrapper');
+  const iAnimacao = createAnimation();
+  if (iFundo)
+    iAnimacao.addAnimation(
+      createAnimation().addElement(iFundo).afterStyles({ opacity: 'var(--backdrop-opacity)' }),
+    );
+  if (iCaixa) iAnimacao.addAnimation(createAnimation().addElement(iCaixa).afterStyles({ opacity: '1' }));
+  return iAnimacao;
+}
+
+const someJa = () => createAnimation();
 
 /** The screens' own indicator: dismisses it when one is held and answers "none held". */
 export function dispensa(pIndicador: IndicadorAberto | undefined): undefined {

@@ -3,11 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
-import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { Dialogos } from '../../platform/dialogos';
@@ -28,7 +25,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonToolbar, IonContent, IonItem, IconeDirective, IonInput, IonButton, IonFooter],
+  imports: [FormsModule, IonToolbar, IonContent, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;
