@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,7 +24,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonToolbar, IonContent, IonButton, IonFooter],
+  imports: [IonToolbar, IonContent, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;
