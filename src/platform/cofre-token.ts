@@ -51,6 +51,8 @@ interface Cifrado {
 @Injectable()
 export class CofreNavegador extends Cofre {
   private _banco: Promise<IDBDatabase> | undefined;
+  /** Asked while the app starts, for the login screen's restore check; used once, then asked anew. */
+  private _existeNaPartida: Promise<boolean> | undefined = this.consultaExistencia();
 
   async ler(pChave: string): Promise<string | null> {
     if (!(await this.existe())) return null;
@@ -97,8 +99,15 @@ export class CofreNavegador extends Cofre {
    * Whether there is a store to read: asked without opening, because opening creates it, and creating
    * it costs a fresh browser a disk write while the login screen waits on its restore check.
    */
-  private async existe(): Promise<boolean> {
-    if (this._banco || typeof indexedDB.databases !== 'function') return true;
+  private existe(): Promise<boolean> {
+    const iNaPartida = this._existeNaPartida;
+    this._existeNaPartida = undefined;
+    if (this._banco) return Promise.resolve(true);
+    return iNaPartida ?? this.consultaExistencia();
+  }
+
+  private async consultaExistencia(): Promise<boolean> {
+    if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return true;
     try {
       return (await indexedDB.databases()).some((pBanco) => pBanco.name === BANCO);
     } catch {
