@@ -1,5 +1,5 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { appendFileSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { appendFileSync, closeSync, existsSync, mkdirSync, openSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { dirname, join } from 'node:path';
 import { PORTA_APP, PORTA_PORTAL, REGISTRO_PORTAL, URL_APP, URL_PORTAL } from './ambiente';
@@ -29,7 +29,9 @@ export async function setup(): Promise<void> {
   }
   // The portal's output goes to a file the tests read; its errors are also shown here.
   mkdirSync(dirname(REGISTRO_PORTAL), { recursive: true });
-  const iRegistro = openSync(REGISTRO_PORTAL, 'w');
+  // Emptied, then opened for appending: the portal's output and its errors (added below) both go to the end.
+  writeFileSync(REGISTRO_PORTAL, '');
+  const iRegistro = openSync(REGISTRO_PORTAL, 'a');
   // Its own process group, so that stopping it also stops the node process tsx starts.
   _portal = spawn(
     join(RAIZ, 'node_modules/.bin/tsx'),

@@ -16,10 +16,10 @@ import {
   violacoesGraves,
 } from './support';
 import { preparaTelas } from './telas';
+import { CARTAO_TESTE } from '../portal/src/endpoints/pagamento';
 
 const COBERTO = 'RVA2E19';
 const UTILITARIO = 'RNB8H41';
-const CARTAO_TESTE = '4111111111111111';
 const CODIGO = '7391';
 /** The plans the portal offers for the utility vehicle (R$ 249,90). */
 const PLANOS_UTILITARIO = [

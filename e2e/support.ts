@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 import { CHROMIUM, REGISTRO_PORTAL, SENHA_DEMO, URL_APP, URL_PORTAL, USUARIO_DEMO } from './ambiente';
+import type { TipoFalha } from '../portal/src/faults';
 
 export { URL_APP, URL_PORTAL };
 
@@ -75,7 +76,7 @@ export const portal = {
   },
   async falha(
     pFuncao: string,
-    pTipo: 'drop' | 'delay' | 'status' | 'notjson' | 'json',
+    pTipo: TipoFalha,
     pExtra: { count?: number; delayMs?: number; status?: number; body?: string; placa?: string } = {},
   ): Promise<void> {
     await post('/__test/faults', { funcao: pFuncao, kind: pTipo, count: 1, ...pExtra });
@@ -181,11 +182,13 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
+  // One screen-reader tree of the page serves both checks that read it.
+  const iArvore = await pPage.locator('body').ariaSnapshot();
   return [
     ...iAxe,
-    ...(await restosEmIngles(pPage)),
+    ...restosEmIngles(iArvore),
     ...(await alvosPequenos(pPage)),
-    ...(await nomesRepetidos(pPage)),
+    ...(await nomesRepetidos(pPage, iArvore)),
   ];
 }
 
@@ -204,14 +207,14 @@ const SOBREPOSTOS = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-popover'
  * left out) of the topmost open dialog, or of the page when none is open: a modal dialog is all a
  * screen reader lets its user reach.
  */
-export async function nomesRepetidos(pPage: Page): Promise<string[]> {
+async function nomesRepetidos(pPage: Page, pArvorePagina: string): Promise<string[]> {
   const iDialogos = pPage.locator(SOBREPOSTOS);
-  const iRaiz = (await iDialogos.count()) ? iDialogos.last() : pPage.locator('body');
+  const iArvore = (await iDialogos.count()) ? await iDialogos.last().ariaSnapshot() : pArvorePagina;
   const iContagem = new Map<string, number>();
   // Indents of the wheels the current line is inside: a wheel's rows are its detents ("00" of the
   // hours and "00" of the minutes), not controls of their own; the wheel carries the name.
   const iRodas: number[] = [];
-  for (const iLinha of (await iRaiz.ariaSnapshot()).split('\n')) {
+  for (const iLinha of iArvore.split('\n')) {
     const iRecuo = iLinha.search(/\S/);
     while (iRodas.length && iRodas[iRodas.length - 1]! >= iRecuo) iRodas.pop();
     if (/^\s*- slider\b/.test(iLinha)) iRodas.push(iRecuo);
@@ -230,9 +233,8 @@ const INGLES =
   /\b(today|show|hide|year|picker|previous|next|month|activate|adjust|size|overlaying|screen|details?|back|select|value|close|cancel|done|loading|alert|clear|hour|minute|second|period|open|dismiss|search)\b/i;
 
 /** Lines of the screen-reader tree (shadow roots included) whose names or texts still speak English. */
-export async function restosEmIngles(pPage: Page): Promise<string[]> {
-  const iArvore = await pPage.locator('body').ariaSnapshot();
-  return iArvore
+function restosEmIngles(pArvore: string): string[] {
+  return pArvore
     .split('\n')
     .filter((pLinha) => {
       // "- role "name" [state]: text": only the name and the text are spoken words.
@@ -246,7 +248,7 @@ export async function restosEmIngles(pPage: Page): Promise<string[]> {
 }
 
 /** Controls on screen, in the page and in Ionic's shadow roots, that are less than 44×44 CSS px. */
-export async function alvosPequenos(pPage: Page): Promise<string[]> {
+async function alvosPequenos(pPage: Page): Promise<string[]> {
   return pPage.evaluate(() => {
     const SELETOR =
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=slider], [role=checkbox], [role=radio], [role=tab]';
@@ -312,12 +314,6 @@ export async function focado(pPage: Page): Promise<string> {
 
 /** True while focus is inside `pDentro` (its shadow roots included). */
 export async function focoDentro(pDentro: Locator): Promise<boolean> {
-  return pDentro.evaluate((pEl) => {
-    let iEl: Element | null = document.activeElement;
-    while (iEl) {
-      if (pEl === iEl || pEl.contains(iEl)) return true;
-      iEl = (iEl.getRootNode() as ShadowRoot).host ?? null;
-    }
-    return false;
-  });
+  // Focus inside a shadow root shows in the document as focus on its host.
+  return pDentro.evaluate((pEl) => pEl.contains(document.activeElement));
 }

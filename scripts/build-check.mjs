@@ -17,11 +17,12 @@ const env = {
 };
 
 // The replaced module must resolve before it is replaced: a fresh clone has no developer's settings yet.
-if (!existsSync(join(root, 'src/environments/build-settings.ts'))) run('node', ['scripts/write-settings.mjs', 'development']);
+// They are the developer's, so they are written from the caller's environment, not the placeholders.
+if (!existsSync(join(root, 'src/environments/build-settings.ts'))) run('node', ['scripts/write-settings.mjs', 'development'], process.env);
 run('node', ['scripts/write-settings.mjs', 'production', '--out', 'src/generated/check']);
 run('node', ['scripts/ng-build.mjs', '--configuration', 'production,check', '--output-path', 'dist/check']);
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, env, stdio: 'inherit' });
+function run(command, args, runEnv = env) {
+  const result = spawnSync(command, args, { cwd: root, env: runEnv, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -30,7 +30,7 @@ const children = [
 ];
 
 console.log(`\nRotavia: open ${appOrigin} (phone-sized window recommended); the portal runs at ${portalOrigin}.`);
-console.log('Demo sign-in: the portal prints it above (default user "demo", password "rotavia123").\n');
+console.log('Demo sign-in: printed by the portal as it starts.\n');
 
 function signal(child, name) {
   try {

@@ -1,5 +1,6 @@
 /** CORS for the app's own origins only; every other origin gets no CORS headers at all. */
 import type { FastifyInstance } from 'fastify';
+import { recusa } from './resposta';
 
 export function registraCors(app: FastifyInstance, origens: readonly string[]): void {
   const permitidas = new Set(origens);
@@ -13,7 +14,7 @@ export function registraCors(app: FastifyInstance, origens: readonly string[]): 
     }
     if (req.method !== 'OPTIONS') return;
     if (origem !== undefined && !permitida) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('Origem não permitida.');
+      return recusa(reply, 403, 'Origem não permitida.');
     }
     if (permitida) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');

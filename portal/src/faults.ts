@@ -1,5 +1,6 @@
 /** Faults queued by tests: the next calls of a function misbehave on purpose. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { recusa } from './resposta';
 
 export type TipoFalha = 'drop' | 'delay' | 'status' | 'notjson' | 'json';
 
@@ -57,7 +58,7 @@ export async function aplicaFalha(falha: Falha, req: FastifyRequest, reply: Fast
       await espera(falha.delayMs);
       return false;
     case 'status':
-      await reply.code(falha.status).type('text/plain; charset=utf-8').send(falha.body);
+      await recusa(reply, falha.status, falha.body);
       return true;
     case 'notjson':
       await reply.code(200).type('text/html; charset=utf-8').send('<html>oops');

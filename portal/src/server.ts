@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Recusa, type Endpoint } from './contract';
 import { registraCorpoJson } from './corpo-json';
 import { registraCors } from './cors';
@@ -8,6 +8,7 @@ import { login } from './endpoints/login';
 import { pagamento } from './endpoints/pagamento';
 import { veiculo } from './endpoints/veiculo';
 import { aplicaFalha } from './faults';
+import { recusa } from './resposta';
 import { chaveConfere, enderecoDoPonto } from './geocode';
 import { registraHost } from './host';
 import { resolveSettings, type PortalOptions } from './settings';
@@ -24,12 +25,6 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   'agendamento.ashx': agendamento,
   'pagamento.ashx': pagamento,
 };
-
-const TEXTO = 'text/plain; charset=utf-8';
-
-function recusa(reply: FastifyReply, status: number, texto: string): FastifyReply {
-  return reply.code(status).type(TEXTO).send(texto);
-}
 
 function textoDoErro(status: number): string {
   if (status === 415) return 'Tipo de conteúdo não suportado. Envie application/json.';

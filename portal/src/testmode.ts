@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { leDataHoraIso, formataDataHora } from './dates';
 import type { TipoFalha } from './faults';
 import { historicoSintetico } from './history';
+import { recusa } from './resposta';
 import { CLIENTE, VEICULOS } from './seed/customer';
 import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
-const TEXTO = 'text/plain; charset=utf-8';
 const TIPOS: readonly TipoFalha[] = ['drop', 'delay', 'status', 'notjson', 'json'];
 
 export function doProprioComputador(req: FastifyRequest): boolean {
@@ -37,15 +37,15 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
     async (r) => {
       r.addHook('onRequest', async (req, reply) => {
-        if (!doProprioComputador(req)) return reply.code(404).type(TEXTO).send(NAO_ENCONTRADO);
+        if (!doProprioComputador(req)) return recusa(reply, 404, NAO_ENCONTRADO);
         // A page of another site may not steer the portal: the app's origin or none (this machine's
         // own tools), and a JSON body, which a browser sends across origins only after asking.
         const origem = req.headers.origin;
         if (origem !== undefined && !estado.settings.appOrigins.includes(origem)) {
-          return reply.code(403).type(TEXTO).send('Origem não permitida.');
+          return recusa(reply, 403, 'Origem não permitida.');
         }
         if (req.method === 'POST' && !tipoJson(req.headers['content-type'])) {
-          return reply.code(415).type(TEXTO).send('Envie application/json.');
+          return recusa(reply, 415, 'Envie application/json.');
         }
         return undefined;
       });
@@ -70,12 +70,11 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           (kind === 'json' && !textoJson(body)) ||
           (placa !== undefined && (typeof placa !== 'string' || placa === ''))
         ) {
-          return reply
-            .code(400)
-            .type('text/plain; charset=utf-8')
-            .send(
-              'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON); placa, se houver, como texto.',
-            );
+          return recusa(
+            reply,
+            400,
+            'Falha inválida: informe funcao, kind (drop, delay, status, notjson, json), count, e delayMs, status ou body (JSON); placa, se houver, como texto.',
+          );
         }
         const fila = estado.falhas.adiciona(funcao, {
           kind,
@@ -95,7 +94,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
 
       r.post('/menus', async (req, reply) => {
         if (!Array.isArray(req.body)) {
-          return reply.code(400).type('text/plain; charset=utf-8').send('Envie uma lista de itens de menu.');
+          return recusa(reply, 400, 'Envie uma lista de itens de menu.');
         }
         estado.menus = structuredClone(req.body);
         return { ok: true, itens: estado.menus.length };
@@ -108,7 +107,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         const count = inteiro(b?.count, 1, 1_000_000);
         const fracao = b?.stillFraction === undefined ? 0.5 : b.stillFraction;
         const passo = b?.stepSeconds === undefined ? 30 : inteiro(b.stepSeconds, 1, 86_400);
-        if (!v) return reply.code(404).type('text/plain; charset=utf-8').send('Veículo não encontrado.');
+        if (!v) return recusa(reply, 404, 'Veículo não encontrado.');
         if (
           inicio === null ||
           count === null ||
@@ -116,10 +115,11 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           typeof fracao !== 'number' ||
           !(fracao >= 0 && fracao <= 1)
         ) {
-          return reply
-            .code(400)
-            .type('text/plain; charset=utf-8')
-            .send('Informe start (AAAA-MM-DD HH:mm:ss), count, stillFraction (0 a 1) e stepSeconds.');
+          return recusa(
+            reply,
+            400,
+            'Informe start (AAAA-MM-DD HH:mm:ss), count, stillFraction (0 a 1) e stepSeconds.',
+          );
         }
         const pontos = historicoSintetico(inicio, count, fracao, passo);
         estado.sinteticos.set(normalizaPlaca(v.seed.placa), pontos);
