@@ -8,7 +8,8 @@ export type OpcoesIonic = IonicConfig & { useSetInputAPI?: boolean };
 
 /**
  * Ionic set up as `provideIonicAngular` sets it up, minus what it adds that this app does not need at
- * start: the modal and popover controllers (fetched with the first dialog, see `ControladoresIonic`) and
+ * start: the modal and popover controllers (the modal one fetched with the first dialog, see
+ * `ControladoresIonic`; nothing here uses a popover) and
  * the router's input binding, which keeps all of `@angular/router` in the first download although
  * nothing here routes (screens live on the `ion-nav` stack).
  */

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Inject, inject, Injectable } from '@angular/core';
-import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, Observable } from 'rxjs';
 
 /** Whether an alert is on screen, whoever raised it (the error alerts, a push notice, a confirmation). */
 @Injectable({ providedIn: 'root', useFactory: () => inject(AlertaNaTelaIonic) })
@@ -22,8 +22,9 @@ export class AlertaNaTelaIonic extends AlertaNaTela {
     pDocumento.addEventListener('ionAlertDidDismiss', () =>
       this._abertos.next(Math.max(0, this._abertos.value - 1)),
     );
-    this.aberto = new Observable<boolean>((pAssinante) =>
-      this._abertos.subscribe((pN) => pAssinante.next(pN > 0)),
-    ).pipe(distinctUntilChanged());
+    this.aberto = this._abertos.pipe(
+      map((pN) => pN > 0),
+      distinctUntilChanged(),
+    );
   }
 }

@@ -10,17 +10,11 @@ export class ControladoresIonic {
     import('@ionic/angular/alert-controller').then((pM) => this._injector.get(pM.AlertController)),
   );
 
-  // The modal and popover controllers are not provided in the root injector (`provideIonicAngular` would
-  // provide them at start): a child injector gives them the root's providers, as they had there.
+  // The modal controller is not provided in the root injector (`provideIonicAngular` would provide it at
+  // start): a child injector gives it the root's providers, as it had there.
   readonly modal = umaVez(() =>
     import('@ionic/angular/modal-controller').then((pM) =>
       createEnvironmentInjector([pM.ModalController], this._injector).get(pM.ModalController),
-    ),
-  );
-
-  readonly popover = umaVez(() =>
-    import('@ionic/angular/popover-controller').then((pM) =>
-      createEnvironmentInjector([pM.PopoverController], this._injector).get(pM.PopoverController),
     ),
   );
 

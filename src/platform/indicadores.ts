@@ -10,7 +10,7 @@ export interface IndicadorAberto {
    * Still shown, but taps reach the screen under it (`true`), or it takes them again (`false`). For an
    * indicator kept up after its wait ended, only so that back-to-back waits do not flicker.
    */
-  deixaPassarToques?(pDeixa: boolean): void;
+  deixaPassarToques(pDeixa: boolean): void;
 }
 
 export interface OpcoesIndicador {

@@ -1,6 +1,7 @@
 import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
+import { registraFalha } from '../providers/diagnostico';
 
 export interface MarcadorMapa {
   remover(): void;
@@ -114,7 +115,7 @@ export class MapaLeaflet implements MapaAberto {
         return L;
       },
       (pErro: unknown) => {
-        console.error('Não foi possível carregar o mapa:', pErro instanceof Error ? pErro.name : 'erro');
+        registraFalha('Não foi possível carregar o mapa', pErro);
         return undefined;
       },
     );
@@ -128,7 +129,7 @@ export class MapaLeaflet implements MapaAberto {
           pAcao(L, this._mapa);
         } catch (iErro) {
           // One bad call (a point Leaflet refuses) must not stop every later one; its data is not logged.
-          console.error('Não foi possível desenhar no mapa:', iErro instanceof Error ? iErro.name : 'erro');
+          registraFalha('Não foi possível desenhar no mapa', iErro);
         }
         return L;
       });

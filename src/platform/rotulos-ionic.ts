@@ -18,8 +18,6 @@ const FIXOS: Readonly<Record<string, string>> = {
   'Select a minute': 'Escolher os minutos',
   'Select a day period': 'Escolher manhã ou tarde',
   'Select a value': 'Escolher um valor',
-  back: 'Voltar',
-  menu: 'Menu',
 };
 
 /** Toggle labels: the visible month comes first, so the spoken name contains what is seen. */

@@ -13,7 +13,7 @@ export function registraFalhaNaTela(pTela: string, pErro: unknown): void {
   console.error(`${nomeDoErro(pErro)} --> ${pTela}`);
 }
 
-export function nomeDoErro(pErro: unknown): string {
+function nomeDoErro(pErro: unknown): string {
   if (pErro instanceof Error) return pErro.name;
   if (pErro instanceof FalhaHttp) return `FalhaHttp ${pErro.status}`;
   return typeof pErro;

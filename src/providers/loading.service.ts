@@ -13,16 +13,17 @@ export class LoadingService {
 
   presentLoading(): void {
     this.loadingNaTela++;
-    if (this.loadingNaTela === 1 && !this._indicador)
-      this._indicador = this._indicadores.mostrar('Carregando');
-    else if (this.loadingNaTela === 1) this._indicador?.deixaPassarToques?.(false);
+    if (this.loadingNaTela !== 1) return;
+    // A new wait under the lingering indicator makes it take taps again.
+    if (this._indicador) this._indicador.deixaPassarToques(false);
+    else this._indicador = this._indicadores.mostrar('Carregando');
   }
 
   dismissLoading(): void {
     this.loadingNaTela--;
     if (this.loadingNaTela !== 0) return;
     // Nothing is waited for while it lingers: the screen under it (home after the sign-in) is usable.
-    this._indicador?.deixaPassarToques?.(true);
+    this._indicador?.deixaPassarToques(true);
     setTimeout(() => {
       if (this.loadingNaTela !== 0) return;
       this._indicador?.dismiss();

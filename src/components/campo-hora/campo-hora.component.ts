@@ -12,10 +12,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { doisDigitos } from '../../objects/digitos';
 
-const dois = (pNumero: number): string => String(pNumero).padStart(2, '0');
 const faixa = (pTotal: number): { valor: number; texto: string }[] =>
-  Array.from({ length: pTotal }, (_p, i) => ({ valor: i, texto: dois(i) }));
+  Array.from({ length: pTotal }, (_p, i) => ({ valor: i, texto: doisDigitos(i) }));
 
 /**
  * A form row that shows a clock time as "HH:mm:ss" and picks it on three wheels (hours, minutes,
@@ -63,7 +63,7 @@ export class CampoHoraComponent {
   }
 
   confirma(): void {
-    const iValor = this.rodas.map(dois).join(':');
+    const iValor = this.rodas.map(doisDigitos).join(':');
     this.aberto = false;
     if (iValor === this.valor) return;
     this.valor = iValor;

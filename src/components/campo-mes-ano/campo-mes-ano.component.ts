@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { anosEntre, exibeMesAno, limitaMesAno, MesAno, mesAnoDe, mesesDoAno } from './mes-ano';
 import { IconeDirective } from '../icone.directive';
+import { doisDigitos } from '../../objects/digitos';
 
 /**
  * A form row that shows a month and year as "MM/YYYY" and picks them on two wheels with "OK",
@@ -91,7 +92,7 @@ export class CampoMesAnoComponent {
   }
 
   texto(pMes: number): string {
-    return String(pMes).padStart(2, '0');
+    return doisDigitos(pMes);
   }
 
   private limites(): [MesAno, MesAno] | undefined {

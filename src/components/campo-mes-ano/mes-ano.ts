@@ -1,10 +1,10 @@
+import { doisDigitos } from '../../objects/digitos';
+
 /** Month (1 to 12) and year of a calendar date. */
 export interface MesAno {
   ano: number;
   mes: number;
 }
-
-const dois = (pNumero: number): string => String(pNumero).padStart(2, '0');
 
 /** Year and month of a "YYYY-MM…" text; nothing when unreadable. */
 export function mesAnoDe(pValor: unknown): MesAno | undefined {
@@ -17,7 +17,7 @@ export function mesAnoDe(pValor: unknown): MesAno | undefined {
 /** "MM/YYYY"; the empty text when unreadable. */
 export function exibeMesAno(pTexto: string | undefined): string {
   const iMesAno = mesAnoDe(pTexto);
-  return iMesAno ? `${dois(iMesAno.mes)}/${iMesAno.ano}` : '';
+  return iMesAno ? `${doisDigitos(iMesAno.mes)}/${iMesAno.ano}` : '';
 }
 
 /** The years from the first bound's to the last's. */

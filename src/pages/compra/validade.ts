@@ -1,9 +1,8 @@
 /** The card validity of the purchase form: a local calendar date "YYYY-MM-DD" of which the user picks month and year. */
-
-const dois = (pNumero: number): string => String(pNumero).padStart(2, '0');
+import { doisDigitos } from '../../objects/digitos';
 
 function texto(pAno: number, pMes: number, pDia: number): string {
-  return `${String(pAno).padStart(4, '0')}-${dois(pMes)}-${dois(pDia)}`;
+  return `${String(pAno).padStart(4, '0')}-${doisDigitos(pMes)}-${doisDigitos(pDia)}`;
 }
 
 /** Days in a month (1 to 12) of a year. */

@@ -1,4 +1,5 @@
 /** Calendar dates and instants of the period dialog, always in the phone's local time. */
+import { escreveDataBr } from '../../objects/calendario';
 
 // Formatters are made per use: a formatter keeps the time zone of its creation, and the phone may travel.
 const partesIso = () =>
@@ -8,8 +9,6 @@ const partesIso = () =>
     day: '2-digit',
     numberingSystem: 'latn',
   });
-const exibicaoData = () =>
-  new Intl.DateTimeFormat('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
 
 /** The local calendar date of an instant as "YYYY-MM-DD". */
 export function textoData(pData: Date): string {
@@ -45,7 +44,7 @@ export function umAnoAntes(pHoje: Date): Date {
 /** "DD/MM/YYYY" for the pickers; the empty text while no date is chosen. */
 export function exibeData(pTexto: string | undefined): string {
   const iData = dataDoTexto(pTexto);
-  return iData ? exibicaoData().format(iData) : '';
+  return iData ? escreveDataBr(iData) : '';
 }
 
 const DATA_HORA = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
