@@ -40,9 +40,17 @@ export interface Posicao {
 export function temCoordenadas(pRegistro: unknown): pRegistro is Posicao {
   if (typeof pRegistro !== 'object' || pRegistro === null) return false;
   const { latitude, longitude } = pRegistro as Record<string, unknown>;
-  const iLatitude = numero(latitude);
-  const iLongitude = numero(longitude);
-  return Math.abs(iLatitude) <= 90 && Math.abs(iLongitude) <= 180;
+  return naTerra(numero(latitude), numero(longitude));
+}
+
+/** Whether a latitude and a longitude are numbers of a place on Earth (not NaN, not infinite, in range). */
+export function naTerra(pLatitude: unknown, pLongitude: unknown): pLatitude is number {
+  return (
+    typeof pLatitude === 'number' &&
+    typeof pLongitude === 'number' &&
+    Math.abs(pLatitude) <= 90 &&
+    Math.abs(pLongitude) <= 180
+  );
 }
 
 /** The number a field holds; NaN for anything else (null, blank, words). */

@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { naTerra } from '../objects/veiculo';
 import type { NomePlataforma } from './dispositivo';
+import { abreEnderecoDeMapa } from './mapa-externo';
 
 /** Directions to a point in the phone's own maps application (in a browser, a maps site in a new tab). */
 @Injectable({ providedIn: 'root', useFactory: () => inject(DirecoesCapacitor) })
@@ -14,10 +15,8 @@ export abstract class Direcoes {
  * checked numbers ever reach an address.
  */
 export function coordenadasDoLink(pLatitude: unknown, pLongitude: unknown): string | undefined {
-  if (typeof pLatitude !== 'number' || typeof pLongitude !== 'number') return undefined;
-  if (!Number.isFinite(pLatitude) || !Number.isFinite(pLongitude)) return undefined;
-  if (Math.abs(pLatitude) > 90 || Math.abs(pLongitude) > 180) return undefined;
-  return pLatitude.toFixed(6) + ',' + pLongitude.toFixed(6);
+  if (!naTerra(pLatitude, pLongitude)) return undefined;
+  return pLatitude.toFixed(6) + ',' + (pLongitude as number).toFixed(6);
 }
 
 /**
@@ -39,12 +38,6 @@ export function enderecoDirecoes(
 export class DirecoesCapacitor extends Direcoes {
   async comoChegar(pLatitude: number, pLongitude: number): Promise<void> {
     const iEndereco = enderecoDirecoes(Capacitor.getPlatform() as NomePlataforma, pLatitude, pLongitude);
-    if (!iEndereco) return;
-    if (Capacitor.isNativePlatform()) {
-      await AppLauncher.openUrl({ url: iEndereco });
-      return;
-    }
-    // The new tab gets no handle back on the app.
-    window.open(iEndereco, '_blank', 'noopener');
+    if (iEndereco) await abreEnderecoDeMapa(iEndereco);
   }
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { naTerra } from '../objects/veiculo';
 import type { NomePlataforma } from './dispositivo';
 
 /** Directions to a point in the phone's maps application (a map site in a new tab in a browser). */
@@ -18,7 +19,7 @@ export function enderecoRota(
   pLatitude: unknown,
   pLongitude: unknown,
 ): string | undefined {
-  if (!coordenada(pLatitude, 90) || !coordenada(pLongitude, 180)) return undefined;
+  if (!naTerra(pLatitude, pLongitude)) return undefined;
   const iDestino = `${pLatitude},${pLongitude}`;
   // Apple Maps answers its own scheme; elsewhere the maps application takes the web address.
   return pPlataforma === 'ios'
@@ -26,8 +27,13 @@ export function enderecoRota(
     : `https://www.google.com/maps/dir/?api=1&destination=${iDestino}`;
 }
 
-function coordenada(pValor: unknown, pLimite: number): pValor is number {
-  return typeof pValor === 'number' && Number.isFinite(pValor) && Math.abs(pValor) <= pLimite;
+/** Opens a map address in the phone's maps application, or in a browser as a new tab with no handle on this page. */
+export async function abreEnderecoDeMapa(pEndereco: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    // Loaded on first use, like the screens that offer directions.
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url: pEndereco });
+  } else window.open(pEndereco, '_blank', 'noopener');
 }
 
 @Injectable({ providedIn: 'root' })
@@ -35,12 +41,6 @@ export class MapaExternoCapacitor extends MapaExterno {
   async abreRota(pLatitude: unknown, pLongitude: unknown): Promise<void> {
     const iPlataforma = Capacitor.getPlatform() as NomePlataforma;
     const iEndereco = enderecoRota(iPlataforma, pLatitude, pLongitude);
-    if (!iEndereco) return;
-    if (Capacitor.isNativePlatform()) {
-      // Loaded on first use, like the screen that offers the directions.
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      await AppLauncher.openUrl({ url: iEndereco });
-      // The map site gets no handle on this page.
-    } else window.open(iEndereco, '_blank', 'noopener');
+    if (iEndereco) await abreEnderecoDeMapa(iEndereco);
   }
 }
