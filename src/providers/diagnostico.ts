@@ -13,6 +13,17 @@ export function registraFalhaNaTela(pTela: string, pErro: unknown): void {
   console.error(`${nomeDoErro(pErro)} --> ${pTela}`);
 }
 
+/** A screen's listener whose failure is logged as above instead of ending the screen's subscription. */
+export function ouvinteDaTela<T>(pTela: string, pOuvinte: (pValor: T) => void): (pValor: T) => void {
+  return (pValor) => {
+    try {
+      pOuvinte(pValor);
+    } catch (iErro) {
+      registraFalhaNaTela(pTela, iErro);
+    }
+  };
+}
+
 function nomeDoErro(pErro: unknown): string {
   if (pErro instanceof Error) return pErro.name;
   if (pErro instanceof FalhaHttp) return `FalhaHttp ${pErro.status}`;

@@ -41,7 +41,7 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { IconeDirective } from '../../components/icone.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
-import { registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../providers/diagnostico';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;
@@ -135,13 +135,9 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this._conclusoes ??= this._agendamentoService._carregamentoConcluido.subscribe((pCodigo) => {
-      try {
-        this.aoConcluir(pCodigo);
-      } catch (iErro) {
-        registraFalhaNaTela('AgendamentoPage', iErro);
-      }
-    });
+    this._conclusoes ??= this._agendamentoService._carregamentoConcluido.subscribe(
+      ouvinteDaTela('AgendamentoPage', (pCodigo) => this.aoConcluir(pCodigo)),
+    );
     // Without a vehicle nothing is sent and no indicator is left up.
     const iPrimeiro = this._veiculosService._veiculos?.[0];
     if (iPrimeiro) this.selecionaVeiculo(iPrimeiro);

@@ -53,7 +53,7 @@ function toca(pAberta: ReturnType<typeof abre>, pIndice: number, pMetade: '0' | 
     iVeiculo,
     pMetade,
   );
-  pAberta.tela.antiFurto(pIndice, {});
+  pAberta.tela.antiFurto(pIndice);
 }
 
 describe('AntiFurtoPage status refresh', () => {
@@ -173,7 +173,7 @@ describe('AntiFurtoPage switch and confirmations', () => {
   ])('a tap on a row %s does nothing', (_c, pCodigo) => {
     const a = abre();
     a.responde('AAA1111', pCodigo, 0);
-    a.tela.antiFurto(0, {});
+    a.tela.antiFurto(0);
     expect(a.alertas.mostrados).toHaveLength(0);
     expect(a.requests.envios).toHaveLength(3);
   });

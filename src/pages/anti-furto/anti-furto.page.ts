@@ -23,7 +23,8 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../providers/diagnostico';
+import { UmaPorVez } from '../../providers/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
 
@@ -67,20 +68,16 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   readonly afSubscription: Subscription;
 
   /** A confirmation is open; a second tap must not open another. */
-  private _confirmando = false;
+  private readonly _confirmacao = new UmaPorVez();
 
   constructor(
     private readonly _veiculosService: VeiculosService,
     private readonly _trataErro: TrataErroService,
     private readonly _alertas: Alertas,
   ) {
-    this.afSubscription = this._veiculosService.afStatusChange.subscribe((pStatus) => {
-      try {
-        this.aoStatus(pStatus);
-      } catch (iErro) {
-        registraFalhaNaTela('AntiFurtoPage', iErro);
-      }
-    });
+    this.afSubscription = this._veiculosService.afStatusChange.subscribe(
+      ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
+    );
   }
 
   protected get veiculos(): Veiculo[] {
@@ -105,8 +102,8 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   /** A tap anywhere on the switch: the row's state, not the tapped half, says what is asked. */
-  antiFurto(pIndex: number, _e?: unknown): void {
-    if (this._confirmando) return;
+  antiFurto(pIndex: number): void {
+    if (this._confirmacao.emCurso) return;
     const iStatus = this.veiculos[pIndex]?.afStatus;
     if (iStatus === 0) void this.ativarAntiFurto(pIndex);
     else if (iStatus === 1) void this.desativarAntiFurto(pIndex);
@@ -139,9 +136,8 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
 
   private async confirma(pIndex: number, pConfirmacao: Confirmacao): Promise<void> {
     const iVeiculo = this.veiculos[pIndex];
-    if (!iVeiculo || this._confirmando) return;
-    this._confirmando = true;
-    try {
+    if (!iVeiculo) return;
+    await this._confirmacao.executa(async () => {
       const iResposta = await this._alertas.mostrar({
         titulo: pConfirmacao.titulo,
         mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
@@ -154,9 +150,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       } else {
         iVeiculo.afAtivo = pConfirmacao.anterior;
       }
-    } finally {
-      this._confirmando = false;
-    }
+    });
   }
 
   private aoStatus(pStatus: StatusAntiFurto): void {

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { card, close, lockClosed } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { firstValueFrom, Subscription } from 'rxjs';
 import { CampoMesAnoComponent } from '../../components/campo-mes-ano/campo-mes-ano.component';
 import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
 import { FiltroPipe } from '../../filters/filtro.pipe';
@@ -24,7 +24,7 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
@@ -98,13 +98,9 @@ export class CompraPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this._carregamentoSubscription ??= this._veiculosService.carregamentoConcluido.subscribe(() => {
-      try {
-        this._loading = dispensa(this._loading);
-      } catch (iErro) {
-        registraFalhaNaTela('CompraPage', iErro);
-      }
-    });
+    this._carregamentoSubscription ??= this._veiculosService.carregamentoConcluido.subscribe(
+      ouvinteDaTela('CompraPage', () => (this._loading = dispensa(this._loading))),
+    );
   }
 
   /** The product load, each time the dialog has been shown. */
@@ -127,17 +123,6 @@ export class CompraPage implements OnInit, OnDestroy {
     this.numeroCartao = undefined;
     this.codigoSeguranca = undefined;
     this.validade = undefined;
-  }
-
-  /** Fixed at the form's first drawing: the bounds do not move if the dialog stays open past midnight. */
-  minDate(pAgora: Date = new Date()): string {
-    this._minDate ??= textoHoje(pAgora);
-    return this._minDate;
-  }
-
-  maxDate(pAgora: Date = new Date()): string {
-    this._maxDate ??= dezAnosDepois(pAgora);
-    return this._maxDate;
   }
 
   /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
@@ -177,23 +162,23 @@ export class CompraPage implements OnInit, OnDestroy {
       });
       if (iResposta.botao !== 'Sim') return;
       this.presentLoadingCustom();
-      await new Promise<void>((pFim) =>
-        this._veiculosService
-          .getGuincho(pPlaca, pCodigoProduto, pNumeroCartao, pCodigoSeguranca, pValidade, iParcelas)
-          .subscribe({
-            next: (pResposta) => {
-              this.loading = dispensa(this.loading);
-              void this.alertOK(pResposta?.M, pPlaca);
-              pFim();
-            },
-            // The request channel has shown its alert; everything typed stays for another try.
-            error: () => {
-              this.loading = dispensa(this.loading);
-              pFim();
-            },
-            complete: () => pFim(),
-          }),
-      );
+      try {
+        const iResposta = await firstValueFrom(
+          this._veiculosService.getGuincho(
+            pPlaca,
+            pCodigoProduto,
+            pNumeroCartao,
+            pCodigoSeguranca,
+            pValidade,
+            iParcelas,
+          ),
+        );
+        this.loading = dispensa(this.loading);
+        void this.alertOK(iResposta?.M, pPlaca);
+      } catch {
+        // The request channel has shown its alert; everything typed stays for another try.
+        this.loading = dispensa(this.loading);
+      }
     });
   }
 
@@ -217,8 +202,10 @@ export class CompraPage implements OnInit, OnDestroy {
 
   private iniciaFormulario(): void {
     const iAgora = new Date();
-    this.validade = this.minDate(iAgora);
-    this.maxDate(iAgora);
+    // Fixed at the form's first drawing: the bounds do not move if the dialog stays open past midnight.
+    this._minDate ??= textoHoje(iAgora);
+    this._maxDate ??= dezAnosDepois(iAgora);
+    this.validade = this._minDate;
     this._diaInicial = iAgora.getDate();
   }
 }

@@ -14,7 +14,7 @@ import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela, registraFalhaNaTela } from '../../providers/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
@@ -62,11 +62,11 @@ export class GuinchoPage implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    this._compraSubscription ??= this._veiculosService.compraGuincho.subscribe(() =>
-      this.protegido(() => this.aoComprar()),
+    this._compraSubscription ??= this._veiculosService.compraGuincho.subscribe(
+      ouvinteDaTela('GuinchoPage', () => this.aoComprar()),
     );
-    this._veiculosSubscription ??= this._veiculosService.veiculosCarregados.subscribe(() =>
-      this.protegido(() => (this.loading = dispensa(this.loading))),
+    this._veiculosSubscription ??= this._veiculosService.veiculosCarregados.subscribe(
+      ouvinteDaTela('GuinchoPage', () => (this.loading = dispensa(this.loading))),
     );
   }
 
@@ -112,13 +112,5 @@ export class GuinchoPage implements OnInit, OnDestroy {
   private aoComprar(): void {
     this.presentLoadingCustom();
     this._veiculosService.getVeiculos();
-  }
-
-  private protegido(pAcao: () => void): void {
-    try {
-      pAcao();
-    } catch (iErro) {
-      registraFalhaNaTela('GuinchoPage', iErro);
-    }
   }
 }

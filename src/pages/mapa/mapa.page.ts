@@ -40,7 +40,7 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../providers/diagnostico';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -121,12 +121,15 @@ export class MapaPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this._veiculoSelecionado = this._veiculosService._veiculos?.[0];
+    const iAoAviso = ouvinteDaTela('MapaPage', (pAviso: AvisoPosicao) => this.aoAviso(pAviso));
+    // Once the notice has been taken in (a late last-position answer ends history mode), a replay with
+    // nothing left to play stops, even when taking it in failed.
+    const iAcompanhaReproducao = ouvinteDaTela('MapaPage', () => {
+      if (!this.podeReproduzir()) this.reproducao.interrompe();
+    });
     this._posicoesSubscription ??= this._veiculosService._posicaoChange.subscribe((pAviso) => {
-      try {
-        this.aoAviso(pAviso);
-      } catch (iErro) {
-        registraFalhaNaTela('MapaPage', iErro);
-      }
+      iAoAviso(pAviso);
+      iAcompanhaReproducao(pAviso);
     });
     this.acompanhaReproducao();
   }
@@ -324,22 +327,13 @@ export class MapaPage implements OnInit, OnDestroy {
     return iBranco < 0 ? [iTexto, ''] : [iTexto.slice(0, iBranco), iTexto.slice(iBranco + 1)];
   }
 
-  /**
-   * The replay stops while an alert is up, and as soon as a notice leaves nothing to replay (a late
-   * last-position answer ends history mode). This listener comes after the notice handler, so it sees
-   * the screen as the notice left it.
-   */
+  /** The replay stops while an alert is up (a notice that leaves nothing to replay stops it too). */
   private acompanhaReproducao(): void {
     if (this._reproducaoSubscription) return;
     this._reproducaoSubscription = this._alertaNaTela.aberto.subscribe((pAberto) => {
       this._alertaAberto = pAberto;
       if (pAberto) this.reproducao.para();
     });
-    this._reproducaoSubscription.add(
-      this._veiculosService._posicaoChange.subscribe(() => {
-        if (!this.podeReproduzir()) this.reproducao.interrompe();
-      }),
-    );
   }
 
   private aoAviso(pAviso: AvisoPosicao): void {
