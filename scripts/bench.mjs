@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
 const numero = (pNome, pPadrao) => Number(process.env[pNome] ?? pPadrao);
-const RODADAS = numero('BENCH_RUNS', 5);
+const RODADAS = numero('BENCH_RUNS', 9);
 const RODADAS_LISTA = numero('BENCH_LIST_RUNS', 3);
 const TAXAS = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
