@@ -1,6 +1,9 @@
 import { TitleCasePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { ConfigService } from '../../providers/config.service';
