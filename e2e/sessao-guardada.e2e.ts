@@ -91,12 +91,31 @@ describe('the session kept on the phone', () => {
   });
 });
 
+/** A protected store as an earlier run could have left it: a version and the stores it holds. */
+interface CofreAntigo {
+  versao: number;
+  lojas: string[];
+}
+
 /** Opens a page of the app's origin that does not run the app, so the store can be prepared first. */
-async function preparaCofre(pPreparo: (pBanco: string) => Promise<void>): Promise<Tela> {
+async function preparaCofre(pCofre: CofreAntigo): Promise<Tela> {
   const contexto = await _navegador.newContext(CONTEXTO_TELEFONE);
   const page = await contexto.newPage();
   await page.goto(URL_APP + '/assets/img/circleRV.png');
-  await page.evaluate(pPreparo, BANCO);
+  await page.evaluate(
+    ({ banco, versao, lojas }) =>
+      new Promise<void>((pResolve) => {
+        const iAbertura = indexedDB.open(banco, versao);
+        iAbertura.onupgradeneeded = () => {
+          for (const iLoja of lojas) iAbertura.result.createObjectStore(iLoja);
+        };
+        iAbertura.onsuccess = () => {
+          iAbertura.result.close();
+          pResolve();
+        };
+      }),
+    { banco: BANCO, ...pCofre },
+  );
   await page.close();
   const iPage = await contexto.newPage();
   const erros: string[] = [];
@@ -110,35 +129,10 @@ async function preparaCofre(pPreparo: (pBanco: string) => Promise<void>): Promis
 
 describe('a protected store that cannot be used as it is', () => {
   it.each([
-    [
-      'at another version',
-      (pBanco: string) =>
-        new Promise<void>((pResolve) => {
-          const iAbertura = indexedDB.open(pBanco, 7);
-          iAbertura.onupgradeneeded = () => {
-            iAbertura.result.createObjectStore('chaves');
-            iAbertura.result.createObjectStore('dados');
-          };
-          iAbertura.onsuccess = () => {
-            iAbertura.result.close();
-            pResolve();
-          };
-        }),
-    ],
-    [
-      'without its stores',
-      (pBanco: string) =>
-        new Promise<void>((pResolve) => {
-          const iAbertura = indexedDB.open(pBanco, 1);
-          iAbertura.onupgradeneeded = () => iAbertura.result.createObjectStore('outra');
-          iAbertura.onsuccess = () => {
-            iAbertura.result.close();
-            pResolve();
-          };
-        }),
-    ],
-  ])('%s: is made anew, so "Sim" keeps the session across a restart', async (_pCaso, pPreparo) => {
-    _tela = await preparaCofre(pPreparo);
+    ['at another version', { versao: 7, lojas: ['chaves', 'dados'] }],
+    ['without its stores', { versao: 1, lojas: ['outra'] }],
+  ])('%s: is made anew, so "Sim" keeps the session across a restart', async (_pCaso, pCofre) => {
+    _tela = await preparaCofre(pCofre);
     await entra(_tela, 'Sim');
     expect(await protegidos(_tela.page)).toBe(1);
     await recarrega(_tela);
@@ -147,20 +141,7 @@ describe('a protected store that cannot be used as it is', () => {
 
   it('a failed open is tried again at the next use', async () => {
     // A store kept from an earlier run, so that the start has one to open.
-    _tela = await preparaCofre(
-      (pBanco: string) =>
-        new Promise<void>((pResolve) => {
-          const iAbertura = indexedDB.open(pBanco, 1);
-          iAbertura.onupgradeneeded = () => {
-            iAbertura.result.createObjectStore('chaves');
-            iAbertura.result.createObjectStore('dados');
-          };
-          iAbertura.onsuccess = () => {
-            iAbertura.result.close();
-            pResolve();
-          };
-        }),
-    );
+    _tela = await preparaCofre({ versao: 1, lojas: ['chaves', 'dados'] });
     const { contexto } = _tela;
     await _tela.page.close();
     // The first open of the store in this tab fails, as a store that is briefly unavailable would.
