@@ -113,6 +113,12 @@ describe('tracking', () => {
     expect(iMarcador.src).toMatch(/\/assets\/leaflet\/marker-icon(-2x)?\.png$/);
     expect(iMarcador.largura).toBeGreaterThan(0);
     expect(await tela(page).locator('.leaflet-control-zoom').count()).toBe(0);
+    // Leaflet's own stylesheet, fetched with the map, places its panes.
+    expect(
+      await tela(page)
+        .locator('.leaflet-map-pane')
+        .evaluate((pPane) => getComputedStyle(pPane).position),
+    ).toBe('absolute');
     await captura(page, 'rastreamento-posicao-atual');
     expect(_e.tela.erros).toEqual([]);
   });

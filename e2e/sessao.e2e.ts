@@ -63,6 +63,24 @@ describe('start and sign-in', () => {
     expect(erros).toEqual([]);
   });
 
+  it('the login screen is opaque in every frame it is drawn in, from the first', async () => {
+    const { page } = _e.tela;
+    await page.addInitScript(() => {
+      const iOpacidades: string[] = ((window as unknown as { __opacidades: string[] }).__opacidades = []);
+      const quadro = () => {
+        const iTela = document.querySelector('page-login');
+        if (iTela) iOpacidades.push(getComputedStyle(iTela).opacity);
+        if (iOpacidades.length < 10) requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
+    await page.reload();
+    const opacidades = () =>
+      page.evaluate(() => (window as unknown as { __opacidades: string[] }).__opacidades);
+    await expect.poll(async () => (await opacidades()).length).toBe(10);
+    expect(await opacidades()).toEqual(Array<string>(10).fill('1'));
+  });
+
   it('a wrong password shows the portal text once, empties the password and keeps the user name', async () => {
     const { page } = _e.tela;
     await campo(page, 'Usuário').fill('demo');

@@ -1,11 +1,7 @@
 import type { NgZone } from '@angular/core';
+import { proximoQuadro } from './proximo-quadro';
 
 export type Zona = Pick<NgZone, 'run' | 'runOutsideAngular'>;
-
-const proximoQuadro = (pFn: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(pFn);
-  else setTimeout(pFn, 16);
-};
 
 /**
  * Hands results of work done outside Angular's zone back into it, everything that arrived since the

@@ -1,5 +1,5 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
 import { IndicadoresIonic } from './indicadores';
 
@@ -7,13 +7,17 @@ import { IndicadoresIonic } from './indicadores';
 class IndicadoresIonicFalsos {
   readonly naPagina = new Set<object>();
   readonly criacoes: (() => void)[] = [];
+  apresentados = 0;
 
   create(): Promise<unknown> {
     return new Promise((pResolve) => {
       this.criacoes.push(() => {
         let iApresentado = false;
         const iElemento = {
-          present: async () => void (iApresentado = true),
+          present: async () => {
+            iApresentado = true;
+            this.apresentados++;
+          },
           // As Ionic does: an overlay never presented is not taken out by its dismiss.
           dismiss: async () => {
             if (!iApresentado) return false;
@@ -51,5 +55,25 @@ describe('IndicadoresIonic', () => {
     iIndicador.dismiss();
     await flush();
     expect(ionic.naPagina.size).toBe(0);
+  });
+
+  describe("instant (the login screen's restore check)", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a wait over before the next frame shows nothing and leaves nothing', 5, 0],
+      ['a wait that lasts into a frame shows the indicator', 40, 1],
+    ])('%s', async (_pCaso, pEsperaMs, pApresentados) => {
+      vi.useFakeTimers();
+      const { ionic, indicadores } = novo();
+      const iIndicador = indicadores.mostrar('Carregando...', { instantaneo: true });
+      ionic.criacoes[0]!();
+      await vi.advanceTimersByTimeAsync(pEsperaMs);
+      expect(ionic.apresentados).toBe(pApresentados);
+      iIndicador.dismiss();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(ionic.apresentados).toBe(pApresentados);
+      expect(ionic.naPagina.size).toBe(0);
+    });
   });
 });

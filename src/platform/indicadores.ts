@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { createAnimation } from '@ionic/core/components';
 import { FocoSobIndicador } from './foco';
+import { proximoQuadro } from './proximo-quadro';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
@@ -14,7 +15,10 @@ export interface IndicadorAberto {
 }
 
 export interface OpcoesIndicador {
-  /** Shown and taken down at once: a fade-in must end before the fade-out starts, holding the screen. */
+  /**
+   * Shown and taken down at once (a fade-in must end before the fade-out starts, holding the screen), and
+   * presented at the next frame, so that a wait already over by then never covers the screen.
+   */
   instantaneo?: boolean;
 }
 
@@ -39,6 +43,9 @@ export class IndicadoresIonic extends Indicadores {
         ...(pOpcoes.instantaneo ? { enterAnimation: apareceJa, leaveAnimation: someJa } : {}),
       })
       .then(async (pLoading) => {
+        // An instant indicator is presented where it would first be drawn anyway, at the next frame: a wait
+        // that is over by then shows nothing, instead of one frame of indicator over a screen it then blocks.
+        if (pOpcoes.instantaneo) await new Promise<void>((pResolve) => proximoQuadro(pResolve));
         if (iDispensado) {
           // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
           pLoading.remove();

@@ -3,7 +3,8 @@ import type { NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
-import { MapaLeaflet } from './mapa';
+import type { Ambiente } from '../environments/environment';
+import { MapaLeaflet, MapasLeaflet } from './mapa';
 
 /** The few Leaflet calls the adapter makes; a point that is not a number is refused as Leaflet does. */
 function leafletFalso() {
@@ -98,5 +99,22 @@ describe('MapaLeaflet', () => {
     mapa.remover();
     window.dispatchEvent(new Event('online'));
     expect(registro.redesenhos).toBe(0);
+  });
+});
+
+describe('MapasLeaflet', () => {
+  it("links Leaflet's stylesheet once for every map; one that failed to load is linked anew by the next map", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const iMapas = new MapasLeaflet({ tileBase: 'https://t' } as Ambiente, ZONA);
+    const folhas = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+    iMapas.criar(document.createElement('div'));
+    iMapas.criar(document.createElement('div'));
+    expect(folhas().map((pL) => pL.getAttribute('href'))).toEqual(['leaflet.css']);
+
+    folhas()[0]!.dispatchEvent(new Event('error'));
+    await flush();
+    expect(folhas()).toEqual([]);
+    iMapas.criar(document.createElement('div'));
+    expect(folhas()).toHaveLength(1);
   });
 });

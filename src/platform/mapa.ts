@@ -60,7 +60,8 @@ export class MapasLeaflet extends Mapas {
   }
 
   private carrega(): Promise<ModuloLeaflet> {
-    this._leaflet ??= import('leaflet').then((pModulo) => {
+    if (this._leaflet) return this._leaflet;
+    const iCarga = Promise.all([import('leaflet'), ligaFolhaDeEstilo(FOLHA_LEAFLET)]).then(([pModulo]) => {
       const L = ((pModulo as unknown as { default?: ModuloLeaflet }).default ?? pModulo) as ModuloLeaflet;
       // The stylesheet's image path is renamed by the build; point the default icon at the copied images.
       (L.Icon.Default as unknown as { imagePath: string }).imagePath = '';
@@ -71,8 +72,34 @@ export class MapasLeaflet extends Mapas {
       });
       return L;
     });
-    return this._leaflet;
+    // A failed fetch (offline) is not kept: the next map tries again.
+    iCarga.catch(() => {
+      if (this._leaflet === iCarga) this._leaflet = undefined;
+    });
+    this._leaflet = iCarga;
+    return iCarga;
   }
+}
+
+/** Leaflet's stylesheet, a file of its own in the build so that it stays out of the first screen's styles. */
+const FOLHA_LEAFLET = 'leaflet.css';
+let _folhaLigada: Promise<void> | undefined;
+
+/** Links the stylesheet once; the map is drawn only after it applies, or Leaflet's panes show unplaced. */
+function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
+  _folhaLigada ??= new Promise<void>((pResolve, pRejeita) => {
+    const iLink = document.createElement('link');
+    iLink.rel = 'stylesheet';
+    iLink.href = pEndereco;
+    iLink.onload = () => pResolve();
+    iLink.onerror = () => {
+      iLink.remove();
+      _folhaLigada = undefined;
+      pRejeita(new Error('Folha de estilo do mapa indisponível'));
+    };
+    document.head.appendChild(iLink);
+  });
+  return _folhaLigada;
 }
 
 /** Exported for its tests only; screens get their maps from `Mapas`. */
