@@ -13,7 +13,7 @@ import {
   Veiculo,
 } from '../objects/veiculo';
 import { ConfigService } from './config.service';
-import { registraFalha } from './diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { corpoDe } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
 import { PendingRequest, RequestService } from './requests.service';

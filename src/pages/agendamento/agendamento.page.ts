@@ -37,11 +37,11 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MapaExterno } from '../../platform/mapa-externo';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { IconeDirective } from '../../components/icone.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;

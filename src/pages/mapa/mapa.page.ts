@@ -38,7 +38,7 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';

@@ -17,9 +17,10 @@ import { temCoordenadas } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { diaSeguinte, leDataHora, textoData, umAnoAntes } from './periodo';
+import { textoData } from '../../objects/calendario';
+import { diaSeguinte, leDataHora, umAnoAntes } from './periodo';
 
 export const PERIODO_INVALIDO = 'Preencha o período corretamente';
 export const NOTA_PERIODO =
