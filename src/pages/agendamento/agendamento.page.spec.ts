@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Local } from '../../objects/local';
 import { Servico } from '../../objects/servicos';
 import type { Veiculo } from '../../objects/veiculo';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
@@ -189,9 +188,10 @@ describe('AgendamentoPage completion handler', () => {
     ['2, nothing booked', Conclusao.efetuado, false, true, false],
   ])('code %s', (_pCaso, pCodigo, pReservado, pReinicia, pResumo) => {
     const iAberta = abre();
+    iAberta.servico.getLocais('AAA1111', 1);
+    iAberta.requests.responde([LOCAIS[0]]);
     iAberta.servico.agendamento.codigo = pReservado ? 5 : undefined;
     iAberta.tela.mostraResumo = !pResumo;
-    iAberta.servico._locais = [new Local({ codigo: 11 })];
     const iEnvios = iAberta.requests.envios.length;
     iAberta.servico._carregamentoConcluido.next(pCodigo);
     expect(iAberta.indicadores.abertos).toBe(0);

@@ -161,10 +161,8 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     this._aguardando = true;
     this._agendamentoService.getAgendamento(this._veiculoSelecionado?.placa);
     this._listaAberta = false;
-    this._agendamentoService._locais = [];
+    this._agendamentoService.esvaziaListas();
     this._datas = [];
-    this._agendamentoService._servicos = [];
-    this._agendamentoService._horarios = [];
   }
 
   /** "Cancelar" beside "Agendar": starts over at once, without asking and without the indicator. */
@@ -237,7 +235,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
 
   /** Back arrows: each empties only its own group's list; the choices already made stay in the record. */
   voltaAosServicos(): void {
-    this._agendamentoService._locais = [];
+    this._agendamentoService.esqueceLocais();
   }
 
   voltaAosLocais(): void {
@@ -245,7 +243,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   voltaAsDatas(): void {
-    this._agendamentoService._horarios = [];
+    this._agendamentoService.esqueceHorarios();
   }
 
   abreResumo(): void {

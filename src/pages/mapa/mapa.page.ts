@@ -202,7 +202,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._isLista = false;
     this.agendaMapa(() => {
       this.drawMap();
-      this._veiculosService._posicaoChange.next({ i: pIndex, f: 'H' });
+      this._veiculosService.mostraPosicaoDoPeriodo(pIndex);
     });
   }
 
@@ -212,7 +212,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual >= iTotal - 1) return;
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('sd', 'ee');
   }
 
@@ -221,7 +221,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual <= 0) return;
     this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('se', 'ed');
   }
 
