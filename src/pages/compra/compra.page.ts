@@ -85,7 +85,8 @@ export class CompraPage implements OnInit, OnDestroy {
   private _diaInicial = 1;
   /** From "Contratar" until the purchase is answered, refused or given up. */
   private readonly _compra = new UmaPorVez();
-  private _fechando = false;
+  /** Taken once the dialog closes or is left, and never given back: nothing may close it again. */
+  private readonly _fechamento = new UmaPorVez();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -115,7 +116,7 @@ export class CompraPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     // Closed already: a late "OK" must not close whatever dialog is on top by then.
-    this._fechando = true;
+    this._fechamento.toma();
     this._carregamentoSubscription?.unsubscribe();
     this._carregamentoSubscription = undefined;
     this._loading = dispensa(this._loading);
@@ -152,7 +153,7 @@ export class CompraPage implements OnInit, OnDestroy {
     pValidade: Texto,
     pParcelas: Texto,
   ): Promise<void> {
-    if (this._fechando) return;
+    if (this._fechamento.emCurso) return;
     await this._compra.executa(async () => {
       const iParcelas = numeroDoPlano(pParcelas);
       const iResposta = await this._alertas.mostrar({
@@ -190,8 +191,7 @@ export class CompraPage implements OnInit, OnDestroy {
   }
 
   async fechar(): Promise<void> {
-    if (this._fechando) return;
-    this._fechando = true;
+    if (!this._fechamento.toma()) return;
     await this._dialogos.fechar();
   }
 

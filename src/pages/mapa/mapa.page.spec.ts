@@ -190,6 +190,32 @@ describe('MapaPage notice handler', () => {
     expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111', 'AAA1111']);
   });
 
+  it.each([
+    ['the first position loads', () => undefined, 'AAA1111'],
+    [
+      'another vehicle’s position loads',
+      (a: ReturnType<typeof abre>) => (
+        a.requests.responde(posicao(1)),
+        a.tela.selecionaVeiculo(veiculo('BBB2222'))
+      ),
+      'BBB2222',
+    ],
+    [
+      '"Última Posição" is out',
+      (a: ReturnType<typeof abre>) => (a.requests.responde(posicao(1)), a.tela.atualizaUltimaPosicao()),
+      'AAA1111',
+    ],
+  ])('while %s, "Atualizar" sends nothing; the answer lets the next tap send', (_c, pInicia, pPlaca) => {
+    const iAberta = abre();
+    pInicia(iAberta);
+    const iAntes = iAberta.placasPedidas().length;
+    iAberta.tela.tocaAtualizar();
+    expect(iAberta.placasPedidas()).toHaveLength(iAntes);
+    iAberta.requests.responde(posicao(2));
+    iAberta.tela.tocaAtualizar();
+    expect(iAberta.placasPedidas().slice(iAntes)).toEqual([pPlaca]);
+  });
+
   it('a vehicle without data shows its alert and keeps what it showed of the same vehicle', () => {
     const { tela, requests, erros, mapas } = abre();
     requests.responde(posicao(1));

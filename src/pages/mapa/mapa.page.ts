@@ -39,6 +39,7 @@ import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../shared/diagnostico';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -101,6 +102,9 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  /** This screen's last-position request is out (its indicator may not be up yet). */
+  private readonly _atualizacao = new UmaPorVez();
+  private _fimAtualizacao: Liberacao | undefined;
   private _reproducaoSubscription: Subscription | undefined;
 
   constructor(
@@ -143,7 +147,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._reproducaoSubscription = undefined;
     this._posicoesSubscription?.unsubscribe();
     this._posicoesSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.terminaEspera();
     clearTimeout(this._timerSlide);
     clearTimeout(this._timerMapa);
     this._map?.remover();
@@ -170,7 +174,7 @@ export class MapaPage implements OnInit, OnDestroy {
    * have appeared yet) is a repeat and sends nothing; every answer, good or failed, ends the wait.
    */
   tocaAtualizar(): void {
-    if (this.loading) return;
+    if (this._atualizacao.emCurso) return;
     this.atualizaUltimaPosicao();
   }
 
@@ -179,6 +183,7 @@ export class MapaPage implements OnInit, OnDestroy {
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
+    this._fimAtualizacao ??= this._atualizacao.toma();
     this.presentLoadingCustom();
     this._veiculosService.getUltimaPosicao(this._veiculoSelecionado.placa);
   }
@@ -334,8 +339,15 @@ export class MapaPage implements OnInit, OnDestroy {
     });
   }
 
-  private aoAviso(pAviso: AvisoPosicao): void {
+  /** Any notice ends the wait, as it takes the indicator down. */
+  private terminaEspera(): void {
     this.loading = dispensa(this.loading);
+    this._fimAtualizacao?.();
+    this._fimAtualizacao = undefined;
+  }
+
+  private aoAviso(pAviso: AvisoPosicao): void {
+    this.terminaEspera();
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
     if (pAviso.i < 0) {
