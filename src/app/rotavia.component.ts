@@ -11,7 +11,7 @@ import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { ConfigService } from '../providers/config.service';
-import { registraFalha } from '../providers/diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
 import { RequestService } from '../providers/requests.service';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { registraFalha } from '../providers/diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { ControladoresIonic } from './controladores-ionic';
 
 /** A short notice that goes away by itself and takes no answer. */

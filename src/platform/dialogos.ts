@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { UmaPorVez } from '../providers/uma-por-vez';
+import { UmaPorVez } from '../shared/uma-por-vez';
 import { ControladoresIonic } from './controladores-ionic';
 import { resolveTela, Tela } from './navegacao';
 

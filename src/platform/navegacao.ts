@@ -1,6 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { UmaPorVez } from '../providers/uma-por-vez';
+import { UmaPorVez } from '../shared/uma-por-vez';
 
 /** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
 export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);

@@ -112,7 +112,9 @@ describe('AgendamentoService requests', () => {
 describe('AgendamentoService lists and completion codes', () => {
   it('services: one record per element, only the named fields, then code 0', () => {
     const { servico, requests, codigos } = novo();
-    servico._servicos = [new Servico({ codigo: 9 })];
+    servico.getServicos('AAA1111');
+    requests.responde([{ codigo: 9 }]);
+    codigos.length = 0;
     servico.getServicos('AAA1111');
     expect(servico._servicos).toEqual([]);
     requests.responde([
@@ -265,6 +267,47 @@ describe('AgendamentoService lists and completion codes', () => {
   });
 });
 
+describe('AgendamentoService going back', () => {
+  function comListas() {
+    const iNovo = novo();
+    iNovo.servico.getServicos('A');
+    iNovo.requests.responde([{ codigo: 1 }]);
+    iNovo.servico.getLocais('A', 1);
+    iNovo.requests.responde([ponto(11)]);
+    iNovo.servico.getHorariosDisponiveis('23/06/2025', 11, 1);
+    iNovo.requests.responde([{ horarioInicio: '08:00' }]);
+    return iNovo;
+  }
+  const tamanhos = (pServico: AgendamentoService) => [
+    pServico._servicos.length,
+    pServico._locais.length,
+    pServico._horarios.length,
+  ];
+
+  it.each([
+    ['starting over empties every list', (pS: AgendamentoService) => pS.esvaziaListas(), [0, 0, 0]],
+    [
+      'back to the services empties only the service points',
+      (pS: AgendamentoService) => pS.esqueceLocais(),
+      [1, 0, 1],
+    ],
+    [
+      'back to the dates empties only the free times',
+      (pS: AgendamentoService) => pS.esqueceHorarios(),
+      [1, 1, 0],
+    ],
+  ])('%s, and sends nothing', (_pCaso, pAcao, pEsperado) => {
+    const { servico, requests, codigos } = comListas();
+    expect(tamanhos(servico)).toEqual([1, 1, 1]);
+    const iEnvios = requests.envios.length;
+    const iCodigos = codigos.length;
+    pAcao(servico);
+    expect(tamanhos(servico)).toEqual(pEsperado);
+    expect(requests.envios).toHaveLength(iEnvios);
+    expect(codigos).toHaveLength(iCodigos);
+  });
+});
+
 describe('AgendamentoService distance', () => {
   const comPosicao = (pLatitude: number, pLongitude: number) => {
     const { servico } = novo();
@@ -334,10 +377,12 @@ describe('AgendamentoService service points', () => {
   });
 
   it('asks one position with each request and empties the list before sending', () => {
-    const { servico, localizacao } = novo();
-    servico._locais = [new Local({ codigo: 9 })];
+    const { servico, localizacao, requests } = novo();
     servico.getLocais('A', 1);
-    expect(localizacao.pedidos).toHaveLength(1);
+    requests.responde([{ codigo: 9 }]);
+    expect(servico._locais).toHaveLength(1);
+    servico.getLocais('A', 1);
+    expect(localizacao.pedidos).toHaveLength(2);
     expect(servico._locais).toEqual([]);
   });
 

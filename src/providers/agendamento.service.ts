@@ -39,9 +39,9 @@ type Carga = 'getAgendamento' | 'getServicos' | 'getLocais' | 'getHorariosDispon
 @Injectable({ providedIn: 'root' })
 export class AgendamentoService {
   agendamento = new Agendamento();
-  _servicos: Servico[] = [];
-  _locais: Local[] = [];
-  _horarios: Horario[] = [];
+  private _listaServicos: Servico[] = [];
+  private _listaLocais: Local[] = [];
+  private _listaHorarios: Horario[] = [];
   latAtual: number | undefined;
   lonAtual: number | undefined;
   readonly _carregamentoConcluido: NotificationChannel<Conclusao> = new Subject<Conclusao>();
@@ -53,6 +53,19 @@ export class AgendamentoService {
     getHorariosDisponiveis: 0,
   };
 
+  // The lists on show; only this service fills or empties them.
+  get _servicos(): readonly Servico[] {
+    return this._listaServicos;
+  }
+
+  get _locais(): readonly Local[] {
+    return this._listaLocais;
+  }
+
+  get _horarios(): readonly Horario[] {
+    return this._listaHorarios;
+  }
+
   constructor(
     private readonly _config: ConfigService,
     private readonly _requests: RequestService,
@@ -62,9 +75,9 @@ export class AgendamentoService {
   ) {}
 
   getServicos(pPlacaVeiculo: Valor): void {
-    this._servicos = [];
+    this._listaServicos = [];
     this.carrega('getServicos', corpoDe('getServicos', { pPlacaVeiculo }), (pResposta) => {
-      this._servicos = lista(pResposta).map((pValor) => new Servico(pValor));
+      this._listaServicos = lista(pResposta).map((pValor) => new Servico(pValor));
       this.publica(Conclusao.lista);
     });
   }
@@ -72,7 +85,7 @@ export class AgendamentoService {
   /** The position lookup runs beside the request; the answer uses whatever position is held when it comes. */
   getLocais(pPlacaVeiculo: Valor, pCodigoServico: Valor): void {
     this.carregaPosicao();
-    this._locais = [];
+    this._listaLocais = [];
     this.carrega('getLocais', corpoDe('getLocais', { pPlacaVeiculo, pCodigoServico }), (pResposta) => {
       const iLocais = lista(pResposta).map((pValor) => {
         const iCampos = camposDe(pValor);
@@ -81,16 +94,16 @@ export class AgendamentoService {
           distancia: this.getDistancia(iCampos['latitude'], iCampos['longitude']),
         });
       });
-      this._locais = ordenaPorDistancia(iLocais);
+      this._listaLocais = ordenaPorDistancia(iLocais);
       this.publica(Conclusao.lista);
     });
   }
 
   getHorariosDisponiveis(pData: Valor, pCodigoCetec: Valor, pCodigoServico: Valor): void {
-    this._horarios = [];
+    this._listaHorarios = [];
     const iCorpo = corpoDe('getHorariosDisponiveis', { pData, pCodigoLoja: pCodigoCetec, pCodigoServico });
     this.carrega('getHorariosDisponiveis', iCorpo, (pResposta) => {
-      this._horarios = lista(pResposta) as Horario[];
+      this._listaHorarios = lista(pResposta) as Horario[];
       this.publica(Conclusao.lista);
     });
   }
@@ -145,6 +158,23 @@ export class AgendamentoService {
       next: () => this.publica(Conclusao.efetuado),
       error: () => this.publica(Conclusao.agendamentoOuFalha),
     });
+  }
+
+  /** Starting over: no list is on show until the next answer. */
+  esvaziaListas(): void {
+    this._listaServicos = [];
+    this._listaLocais = [];
+    this._listaHorarios = [];
+  }
+
+  /** Back from the service points to the services. */
+  esqueceLocais(): void {
+    this._listaLocais = [];
+  }
+
+  /** Back from the free times to the dates. */
+  esqueceHorarios(): void {
+    this._listaHorarios = [];
   }
 
   /** Starts one lookup and returns at once; its result serves every later distance until the next one. */

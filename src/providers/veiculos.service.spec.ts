@@ -188,8 +188,9 @@ describe('VeiculosService.getUltimaPosicao', () => {
 
   it('a failure keeps `_posicoes` and publishes {-1, "U"}', () => {
     const { requests, servico, avisos } = novo();
-    const iAnteriores = [posicao(-10), posicao(-11)];
-    servico._posicoes = iAnteriores;
+    servico.mostraPeriodo([posicao(-10), posicao(-11)]);
+    const iAnteriores = servico._posicoes;
+    avisos.length = 0;
     servico.getUltimaPosicao('A');
     requests.falha();
     expect(servico._posicoes).toBe(iAnteriores);
@@ -217,6 +218,36 @@ describe('VeiculosService.getUltimaPosicao', () => {
     expect(avisos).toEqual([]);
     requests.falha(1);
     expect(avisos).toEqual([{ i: -1, f: 'U' }]);
+  });
+});
+
+describe('VeiculosService period positions', () => {
+  it.each([
+    [
+      'a list: only records with coordinates, in order',
+      [posicao(1), { latitude: 'x' }, null, posicao(2)],
+      [posicao(1), posicao(2)],
+    ],
+    ['an empty list', [], []],
+    ['a record instead of a list', posicao(1), []],
+    ['nothing', null, []],
+  ])('%s become the positions on show, from the first', (_pCaso, pResposta, pEsperadas) => {
+    const { servico, avisos } = novo();
+    servico.mostraPeriodo(pResposta);
+    expect(servico._posicoes).toEqual(pEsperadas);
+    expect(avisos).toEqual([{ i: 0, f: 'H' }]);
+  });
+
+  it('a step shows another of them and replaces none', () => {
+    const { servico, avisos } = novo();
+    servico.mostraPeriodo([posicao(1), posicao(2), posicao(3)]);
+    const iPosicoes = servico._posicoes;
+    servico.mostraPosicaoDoPeriodo(2);
+    expect(servico._posicoes).toBe(iPosicoes);
+    expect(avisos).toEqual([
+      { i: 0, f: 'H' },
+      { i: 2, f: 'H' },
+    ]);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
-import { UmaPorVez } from '../providers/uma-por-vez';
+import { UmaPorVez } from '../shared/uma-por-vez';
 
 /** Keeps the real stack's rule: a push while another is under way (its code loading) is ignored. */
 export class NavegacaoFalsa implements Navegacao {

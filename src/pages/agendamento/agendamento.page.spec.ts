@@ -189,9 +189,10 @@ describe('AgendamentoPage completion handler', () => {
     ['2, nothing booked', Conclusao.efetuado, false, true, false],
   ])('code %s', (_pCaso, pCodigo, pReservado, pReinicia, pResumo) => {
     const iAberta = abre();
+    iAberta.servico.getLocais('AAA1111', 1);
+    iAberta.requests.responde([LOCAIS[0]]);
     iAberta.servico.agendamento.codigo = pReservado ? 5 : undefined;
     iAberta.tela.mostraResumo = !pResumo;
-    iAberta.servico._locais = [new Local({ codigo: 11 })];
     const iEnvios = iAberta.requests.envios.length;
     iAberta.servico._carregamentoConcluido.next(pCodigo);
     expect(iAberta.indicadores.abertos).toBe(0);
@@ -570,5 +571,79 @@ describe('AgendamentoPage repeated taps', () => {
     expect(iAberta.alertas.abertos).toEqual([]);
     expect(iAberta.requests.envios).toHaveLength(iEnvios);
     expect(iAberta.servico.agendamento.horario).toBeUndefined();
+  });
+});
+
+describe('AgendamentoPage one request at a time', () => {
+  const PEDIDOS: [string, () => Promise<Aberta>, (a: Aberta) => void][] = [
+    ['the appointment loads', async () => abre(), (a) => a.falha()],
+    [
+      'the service points load',
+      async () => {
+        const a = emServicos();
+        a.tela.carregaLoja(a.servico._servicos[0]!);
+        await pressiona(a, 'Prosseguir');
+        return a;
+      },
+      (a) => a.responde(LOCAIS),
+    ],
+    [
+      'the free times load',
+      async () => {
+        const a = await emLocais();
+        a.tela.getDatas(a.servico._locais[0]!);
+        a.tela.getHorarios('23/06/2025');
+        return a;
+      },
+      (a) => a.responde([{ horarioInicio: '08:00' }]),
+    ],
+    [
+      'the booking is out',
+      async () => {
+        const a = await naConfirmacao();
+        a.tela.setAgendamento();
+        await pressiona(a, 'Agendar');
+        return a;
+      },
+      (a) => a.falha(),
+    ],
+    [
+      'the cancellation is out',
+      async () => {
+        const a = reservado();
+        a.tela.cancelaAgendamento();
+        await pressiona(a, 'Sim');
+        return a;
+      },
+      (a) => a.falha(),
+    ],
+  ];
+  const TOQUES: [string, (a: Aberta) => void][] = [
+    ['another vehicle', (a) => a.tela.selecionaVeiculo(veiculo('BBB2222'))],
+    ['"Cancelar" beside "Agendar"', (a) => a.tela.cancelaEscolhas()],
+    ['"Agendar"', (a) => a.tela.setAgendamento()],
+    ['a service point', (a) => a.tela.getDatas(new Local({ codigo: 13, dataProxima: '01/07/2025' }))],
+    ['a time', (a) => a.tela.setHorarios('17:30')],
+  ];
+  const efeitos = (a: Aberta) => [
+    a.requests.envios.length,
+    a.alertas.abertos.length,
+    a.tela._datas[0],
+    a.servico.agendamento.horario,
+  ];
+
+  describe.each(PEDIDOS)('while %s', (_pPedido, pInicia, pTermina) => {
+    it.each(TOQUES)('%s starts nothing; once it is answered, it does', async (_pToque, pToca) => {
+      const a = await pInicia();
+      const iAntes = efeitos(a);
+      pToca(a);
+      await flush();
+      expect(efeitos(a)).toEqual(iAntes);
+      pTermina(a);
+      const iDepois = efeitos(a);
+      pToca(a);
+      await flush();
+      expect(efeitos(a)).not.toEqual(iDepois);
+    });
   });
 });

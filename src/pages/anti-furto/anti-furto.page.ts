@@ -23,8 +23,8 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { ouvinteDaTela } from '../../providers/diagnostico';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
 

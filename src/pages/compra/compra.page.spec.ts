@@ -301,6 +301,21 @@ describe('CompraPage closing', () => {
     ]);
   });
 
+  it.each([
+    ['closed by the cross', (a: Aberta) => a.tela.fechar()],
+    ['left', async (a: Aberta) => a.tela.ngOnDestroy()],
+  ])('once %s, "Contratar" asks nothing and nothing closes it again', async (_pCaso, pFecha) => {
+    const iAberta = pronta();
+    await pFecha(iAberta);
+    await flush();
+    const iFechamentos = iAberta.dialogos.fechamentos;
+    void contrata(iAberta);
+    void iAberta.tela.fechar();
+    await flush();
+    expect(iAberta.alertas.abertos).toHaveLength(0);
+    expect(iAberta.dialogos.fechamentos).toBe(iFechamentos);
+  });
+
   it('a purchase answered after the dialog was left still publishes its plate', async () => {
     const iAberta = pronta();
     await contrataComSim(iAberta);

@@ -24,9 +24,9 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 import { IconeDirective } from '../../components/icone.directive';
@@ -86,7 +86,8 @@ export class CompraPage implements OnInit, OnDestroy {
   private _diaInicial = 1;
   /** From "Contratar" until the purchase is answered, refused or given up. */
   private readonly _compra = new UmaPorVez();
-  private _fechando = false;
+  /** Taken once the dialog closes or is left, and never given back: nothing may close it again. */
+  private readonly _fechamento = new UmaPorVez();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -116,7 +117,7 @@ export class CompraPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     // Closed already: a late "OK" must not close whatever dialog is on top by then.
-    this._fechando = true;
+    this._fechamento.toma();
     this._carregamentoSubscription?.unsubscribe();
     this._carregamentoSubscription = undefined;
     this._loading = dispensa(this._loading);
@@ -153,7 +154,7 @@ export class CompraPage implements OnInit, OnDestroy {
     pValidade: Texto,
     pParcelas: Texto,
   ): Promise<void> {
-    if (this._fechando) return;
+    if (this._fechamento.emCurso) return;
     await this._compra.executa(async () => {
       const iParcelas = numeroDoPlano(pParcelas);
       const iResposta = await this._alertas.mostrar({
@@ -191,8 +192,7 @@ export class CompraPage implements OnInit, OnDestroy {
   }
 
   async fechar(): Promise<void> {
-    if (this._fechando) return;
-    this._fechando = true;
+    if (!this._fechamento.toma()) return;
     await this._dialogos.fechar();
   }
 

@@ -82,8 +82,8 @@ function abre() {
 function emHistorico(pTotal: number, pInicio = 0) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
-  iAberta.servico._posicoes = Array.from({ length: pTotal }, (_p, i) => posicao(i));
-  iAberta.servico._posicaoChange.next({ i: pInicio, f: 'H' });
+  iAberta.servico.mostraPeriodo(Array.from({ length: pTotal }, (_p, i) => posicao(i)));
+  if (pInicio > 0) iAberta.servico.mostraPosicaoDoPeriodo(pInicio);
   return iAberta;
 }
 
@@ -158,8 +158,8 @@ describe('MapaPage replay', () => {
     [
       'a late last-position answer',
       (a: ReturnType<typeof emHistorico>) => {
-        a.servico._posicoes = [posicao(6)];
-        a.servico._posicaoChange.next({ i: 0, f: 'U' });
+        a.servico.getUltimaPosicao('AAA1111');
+        a.requests.responde(posicao(6));
       },
     ],
   ] as const)('%s stops it and it steps no more', (_pCaso, pAcao) => {

@@ -38,7 +38,8 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -102,6 +103,9 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  /** This screen's last-position request is out (its indicator may not be up yet). */
+  private readonly _atualizacao = new UmaPorVez();
+  private _fimAtualizacao: Liberacao | undefined;
   private _reproducaoSubscription: Subscription | undefined;
 
   constructor(
@@ -144,7 +148,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._reproducaoSubscription = undefined;
     this._posicoesSubscription?.unsubscribe();
     this._posicoesSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.terminaEspera();
     clearTimeout(this._timerSlide);
     clearTimeout(this._timerMapa);
     this._map?.remover();
@@ -171,7 +175,7 @@ export class MapaPage implements OnInit, OnDestroy {
    * have appeared yet) is a repeat and sends nothing; every answer, good or failed, ends the wait.
    */
   tocaAtualizar(): void {
-    if (this.loading) return;
+    if (this._atualizacao.emCurso) return;
     this.atualizaUltimaPosicao();
   }
 
@@ -180,6 +184,7 @@ export class MapaPage implements OnInit, OnDestroy {
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
+    this._fimAtualizacao ??= this._atualizacao.toma();
     this.presentLoadingCustom();
     this._veiculosService.getUltimaPosicao(this._veiculoSelecionado.placa);
   }
@@ -203,7 +208,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._isLista = false;
     this.agendaMapa(() => {
       this.drawMap();
-      this._veiculosService._posicaoChange.next({ i: pIndex, f: 'H' });
+      this._veiculosService.mostraPosicaoDoPeriodo(pIndex);
     });
   }
 
@@ -213,7 +218,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual >= iTotal - 1) return;
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('sd', 'ee');
   }
 
@@ -222,7 +227,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual <= 0) return;
     this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('se', 'ed');
   }
 
@@ -335,8 +340,15 @@ export class MapaPage implements OnInit, OnDestroy {
     });
   }
 
-  private aoAviso(pAviso: AvisoPosicao): void {
+  /** Any notice ends the wait, as it takes the indicator down. */
+  private terminaEspera(): void {
     this.loading = dispensa(this.loading);
+    this._fimAtualizacao?.();
+    this._fimAtualizacao = undefined;
+  }
+
+  private aoAviso(pAviso: AvisoPosicao): void {
+    this.terminaEspera();
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
     if (pAviso.i < 0) {

@@ -15,7 +15,7 @@ import { Alertas } from '../../platform/alertas';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { LoginService } from '../../providers/login.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,

@@ -260,3 +260,54 @@ function contem(pRaiz: unknown, pTexto: string, pFora = new Set<unknown>()): boo
   }
   return false;
 }
+
+describe('TestePage one action at a time', () => {
+  type Aberta = ReturnType<typeof abre>;
+  const FASES: [string, (a: Aberta) => Promise<void>, (a: Aberta) => Promise<void>][] = [
+    [
+      'the history loads',
+      async (a) => a.tela.selecionaVeiculo(veiculo('BBB2222')),
+      async (a) => a.requests.responde([teste(2)]),
+    ],
+    [
+      'the password dialog is open',
+      async (a) => void a.tela.enviarTeste(),
+      async (a) => {
+        a.alertas.abertos.at(-1)!.fecha({ botao: 'Não' });
+        await flush();
+      },
+    ],
+    [
+      'the test order is out',
+      (a) => dialogo(a, 'Enviar', SENHA),
+      async (a) => a.requests.responde([{ mensagem: 'Senha inválida.', fl_erro: true }]),
+    ],
+    [
+      'the test order is out, until it fails',
+      (a) => dialogo(a, 'Enviar', SENHA),
+      async (a) => a.requests.falha(),
+    ],
+  ];
+  const TOQUES: [string, (a: Aberta) => Promise<unknown>][] = [
+    ['"Enviar teste" opens no second password dialog', (a) => a.tela.enviarTeste()],
+    ['"ESCOLHER" asks no history', async (a) => a.tela.selecionaVeiculo(veiculo('AAA1111'))],
+  ];
+  const efeitos = (a: Aberta) => [a.alertas.mostrados.filter((pA) => pA.entrada).length, a.enviados().length];
+
+  describe.each(FASES)('while %s', (_pFase, pInicia, pTermina) => {
+    it.each(TOQUES)('%s, and once that is over the tap works again', async (_pToque, pToca) => {
+      const a = aberta();
+      await pInicia(a);
+      const iAntes = efeitos(a);
+      // Not awaited: a dialog that opens stays open.
+      void pToca(a);
+      await flush();
+      expect(efeitos(a)).toEqual(iAntes);
+      await pTermina(a);
+      const iDepois = efeitos(a);
+      void pToca(a);
+      await flush();
+      expect(efeitos(a)).not.toEqual(iDepois);
+    });
+  });
+});
