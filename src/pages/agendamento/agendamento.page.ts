@@ -270,7 +270,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     const iFalhouAgendamento = this._agendando && pCodigo === Conclusao.agendamentoOuFalha;
     this._aguardando = false;
     this._agendando = false;
-    if (pCodigo === Conclusao.efetuado) this.reset();
+    if (pCodigo === Conclusao.efetuado || pCodigo === Conclusao.incerto) this.reset();
     // After a failed booking the choices stay on show with "Agendar" and "Cancelar", to retry or restart.
     this.mostraResumo = estaAgendado(this.agendamento) || iFalhouAgendamento;
   }
