@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { createAnimation } from '@ionic/core/components';
 import { FocoSobIndicador } from './foco';
 import { proximoQuadro } from './proximo-quadro';
+import { textoPlano } from './texto-plano';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
@@ -38,7 +39,7 @@ export class IndicadoresIonic extends Indicadores {
     iFoco.comeca();
     const iPronto = this._controller
       .create({
-        message: pTexto,
+        message: textoPlano(pTexto),
         animated: !pOpcoes.instantaneo,
         ...(pOpcoes.instantaneo ? { enterAnimation: apareceJa, leaveAnimation: someJa } : {}),
       })

@@ -30,6 +30,7 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 import { IconeDirective } from '../../components/icone.directive';
+import { TextoOpcaoDirective } from '../../components/texto-opcao.directive';
 
 export const TITULO_COMPRA = 'Guincho';
 export const CONFIRMA_COMPRA = 'Confirmar compra?';
@@ -62,6 +63,7 @@ type Texto = string | null | undefined;
     CampoMesAnoComponent,
     IonSelect,
     IonSelectOption,
+    TextoOpcaoDirective,
     FiltroPipe,
   ],
 })
