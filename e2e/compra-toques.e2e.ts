@@ -10,6 +10,7 @@ import {
   Tela,
 } from './support';
 import { preparaTelas } from './telas';
+import { CARTAO_TESTE } from '../portal/src/endpoints/pagamento';
 import { produtoPara, VEICULOS } from '../portal/src/seed/customer';
 
 const UTILITARIO = 'RNB8H41';
@@ -85,5 +86,31 @@ describe('a hostile plan label', () => {
     await captura(page, 'compra-plano-hostil');
     expect(await page.title()).toBe(iTitulo);
     expect(iSondas).toEqual([]);
+  });
+});
+
+describe('a double tap on "Sim"', () => {
+  it('buys once; the tap never reaches the form, and "OK" closes the purchase dialog with its card data', async () => {
+    const page = await abreCompra(_e.tela);
+    await dialogo(page).locator('ion-input[placeholder="Número"] input').fill(CARTAO_TESTE);
+    await dialogo(page).locator('ion-input[placeholder="Cód. Segurança"] input').fill('123');
+    await escolhePlano(page, 0);
+    await portal.zeraEstatisticas();
+    await dialogo(page).locator('ion-button.contratar').click();
+    const iConfirma = alertasVisiveis(page).filter({ hasText: 'Confirmar compra?' });
+    await iConfirma.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((pA) => pA.playState !== 'running'));
+    await iConfirma.locator('button.alert-button', { hasText: 'Sim' }).dblclick();
+
+    const iResultado = alertasVisiveis(page).filter({ hasText: 'Compra realizada' });
+    await iResultado.waitFor();
+    expect(await page.locator('ion-modal.folha:not(.overlay-hidden)').count()).toBe(0);
+    await iResultado.locator('button.alert-button', { hasText: 'OK' }).click();
+    await dialogo(page).waitFor({ state: 'detached' });
+    expect(await page.locator('ion-modal:not(.overlay-hidden)').count()).toBe(0);
+    expect(
+      await page.locator('input').evaluateAll((pIs) => pIs.map((pI) => (pI as HTMLInputElement).value)),
+    ).not.toContain(CARTAO_TESTE);
+    expect((await portal.estatisticas()).calls).toMatchObject({ setCompra: 1 });
   });
 });

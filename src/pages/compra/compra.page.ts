@@ -21,7 +21,7 @@ import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela } from '../../providers/diagnostico';
@@ -46,6 +46,8 @@ type Texto = string | null | undefined;
   selector: 'page-compra',
   templateUrl: './compra.page.html',
   styleUrl: './compra.page.scss',
+  // A tap that outlives the confirmation (a double tap on "Sim" as it fades) must not reach the form.
+  host: { '[attr.inert]': "formularioBloqueado ? '' : null" },
   imports: [
     IonHeader,
     IonToolbar,
@@ -67,9 +69,11 @@ type Texto = string | null | undefined;
     FiltroPipe,
   ],
 })
-export class CompraPage implements OnInit, OnDestroy {
+export class CompraPage implements OnInit, OnDestroy, ComDialogo {
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   _placaVeiculo = '';
   numeroCartao: string | undefined;
   validade: string | undefined;
@@ -93,7 +97,6 @@ export class CompraPage implements OnInit, OnDestroy {
     readonly _veiculosService: VeiculosService,
     private readonly _config: ConfigService,
     private readonly _alertas: Alertas,
-    private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
   ) {
     addIcons({ close, card, lockClosed });
@@ -125,6 +128,11 @@ export class CompraPage implements OnInit, OnDestroy {
     this.numeroCartao = undefined;
     this.codigoSeguranca = undefined;
     this.validade = undefined;
+  }
+
+  /** From "Contratar" until the purchase's result has been answered, or the purchase refused or failed. */
+  get formularioBloqueado(): boolean {
+    return this._compra.emCurso;
   }
 
   /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
@@ -176,7 +184,7 @@ export class CompraPage implements OnInit, OnDestroy {
           ),
         );
         this.loading = dispensa(this.loading);
-        void this.alertOK(iResposta?.M, pPlaca);
+        await this.alertOK(iResposta?.M, pPlaca);
       } catch {
         // The request channel has shown its alert; everything typed stays for another try.
         this.loading = dispensa(this.loading);
@@ -194,7 +202,7 @@ export class CompraPage implements OnInit, OnDestroy {
   async fechar(): Promise<void> {
     if (this._fechando) return;
     this._fechando = true;
-    await this._dialogos.fechar();
+    await this.pDialogo?.fechar();
   }
 
   presentLoadingCustom(): void {

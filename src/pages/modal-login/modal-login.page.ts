@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { car, close, person } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import { Alertas } from '../../platform/alertas';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { LoginService } from '../../providers/login.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
@@ -34,7 +34,9 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
     IonInput,
   ],
 })
-export class ModalLoginPage {
+export class ModalLoginPage implements ComDialogo {
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   documento: string | undefined;
   placa: string | undefined;
   loading: IndicadorAberto | undefined;
@@ -44,14 +46,13 @@ export class ModalLoginPage {
   constructor(
     private readonly _login: LoginService,
     private readonly _alertas: Alertas,
-    private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
   ) {
     addIcons({ close, person, car });
   }
 
   fechar(): void {
-    void this._dialogos.fechar();
+    void this.pDialogo?.fechar();
   }
 
   presentLoadingCustom(): void {
