@@ -5,6 +5,7 @@ import { NavegacaoIonic } from './navegacao';
 
 class TelaA {}
 class TelaB {}
+class TelaC {}
 
 /** Ionic's stack: each push completes when the test ends its transition. */
 class PilhaIonicFalsa {
@@ -33,20 +34,52 @@ describe('NavegacaoIonic.push', () => {
   it.each([
     ['completed', (p: PilhaIonicFalsa) => p.pushes[0]!.termina()],
     ['failed', (p: PilhaIonicFalsa) => p.pushes[0]!.falha()],
-  ])('ignores pushes while one is under way, and pushes again once it has %s', async (_pCaso, pFim) => {
-    const { pilha, navegacao } = nova();
-    const iPrimeiro = navegacao.push(TelaA, { a: 1 });
-    void navegacao.push(TelaB);
-    await flush();
-    void navegacao.push(TelaB);
-    await flush();
-    expect(pilha.pushes.map((pP) => [pP.tela, pP.parametros])).toEqual([[TelaA, { a: 1 }]]);
-    pFim(pilha);
-    await iPrimeiro.catch(() => undefined);
-    void navegacao.push(TelaB);
-    await flush();
-    expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA, TelaB]);
-  });
+  ])(
+    'ignores pushes of the same screen while it is under way, and pushes again once it has %s',
+    async (_pCaso, pFim) => {
+      const { pilha, navegacao } = nova();
+      const iPrimeiro = navegacao.push(TelaA, { a: 1 });
+      void navegacao.push(TelaA);
+      await flush();
+      void navegacao.push(TelaA);
+      await flush();
+      expect(pilha.pushes.map((pP) => [pP.tela, pP.parametros])).toEqual([[TelaA, { a: 1 }]]);
+      pFim(pilha);
+      await iPrimeiro.catch(() => undefined);
+      void navegacao.push(TelaB);
+      await flush();
+      expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA, TelaB]);
+    },
+  );
+
+  it.each([
+    ['completed', (p: PilhaIonicFalsa) => p.pushes[0]!.termina()],
+    ['failed', (p: PilhaIonicFalsa) => p.pushes[0]!.falha()],
+  ])(
+    'another screen asked for while one slides in opens once that push has %s; only the first such waits',
+    async (_pCaso, pFim) => {
+      const { pilha, navegacao } = nova();
+      const iPrimeiro = navegacao.push(TelaA);
+      await flush();
+      // A tap on the screen sliding in, repeated, and a tap on a third one.
+      const iSegundo = navegacao.push(TelaB, { b: 1 });
+      void navegacao.push(TelaB);
+      void navegacao.push(TelaC);
+      await flush();
+      expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA]);
+      pFim(pilha);
+      await iPrimeiro.catch(() => undefined);
+      await flush();
+      expect(pilha.pushes.map((pP) => [pP.tela, pP.parametros])).toEqual([
+        [TelaA, undefined],
+        [TelaB, { b: 1 }],
+      ]);
+      pilha.pushes[1]!.termina();
+      await iSegundo;
+      await flush();
+      expect(pilha.pushes).toHaveLength(2);
+    },
+  );
 
   it('a screen whose code is still loading counts as a push under way', async () => {
     const { pilha, navegacao } = nova();

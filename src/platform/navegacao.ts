@@ -15,8 +15,10 @@ export async function resolveTela(pTela: Tela): Promise<Type<unknown>> {
 /** The app's one stack of screens. */
 export abstract class Navegacao {
   /**
-   * Opens the screen on top. A push asked for while another is under way (its code loading, its
-   * transition running) is ignored: a double tap on any screen opens its screen once.
+   * Opens the screen on top. A push of the same screen asked for while it is under way (its code
+   * loading, its transition running) is ignored: a double tap on any screen opens its screen once.
+   * Another screen asked for meanwhile (a tap on the screen still sliding in) opens once the push under
+   * way has ended; only the first such request waits, later ones are ignored.
    */
   abstract push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void>;
   abstract pop(): Promise<void>;
@@ -29,6 +31,9 @@ export abstract class Navegacao {
 export class NavegacaoIonic extends Navegacao {
   private _nav: IonNav | undefined;
   private readonly _empilhando = new UmaPorVez();
+  /** The push under way, to tell a repeated tap from a tap on the screen it brings in. */
+  private _atual: { tela: Tela; fim: Promise<unknown> } | undefined;
+  private _aguardando = false;
 
   /** The shell hands over its stack once its view exists. */
   registra(pNav: IonNav): void {
@@ -36,10 +41,20 @@ export class NavegacaoIonic extends Navegacao {
   }
 
   async push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    await this._empilhando.executa(async () => {
+    const iAtual = this._atual;
+    if (this._empilhando.emCurso && iAtual) {
+      if (iAtual.tela === pPagina || this._aguardando) return;
+      this._aguardando = true;
+      // Ended either way: the stack is free again.
+      await iAtual.fim.catch(() => undefined);
+      this._aguardando = false;
+    }
+    const iFim = this._empilhando.executa(async () => {
       const iTela = await resolveTela(pPagina);
       await this._nav?.push(iTela, pParametros);
     });
+    this._atual = { tela: pPagina, fim: iFim };
+    await iFim;
   }
 
   async pop(): Promise<void> {
