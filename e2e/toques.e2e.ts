@@ -1,9 +1,12 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SENHA_DEMO, USUARIO_DEMO } from './ambiente';
-import { alertasVisiveis, campo, pressionaNoAlerta } from './support';
+import { alertasVisiveis, campo, entra, esperaSemIndicador, pressionaNoAlerta } from './support';
 import { preparaTelas } from './telas';
 
 const _e = preparaTelas();
+
+const tile = (pPage: Page, pTitulo: string) => pPage.locator(`page-home button[aria-label="${pTitulo}"]`);
 
 describe('a home tile tapped while home is still sliding in', () => {
   it('opens its screen when the slide ends', async () => {
@@ -27,5 +30,23 @@ describe('a home tile tapped while home is still sliding in', () => {
     );
     expect(await iDuranteAEntrada.jsonValue()).toEqual({ sobrando: true });
     await page.locator('page-mapa').waitFor();
+  });
+});
+
+describe('a screen whose code has not been fetched, without connection', () => {
+  it('shows the connection alert and opens nothing; once online, the next tap opens it', async () => {
+    const { page, contexto } = _e.tela;
+    await entra(_e.tela);
+    await contexto.setOffline(true);
+    await tile(page, 'Agendamento').click();
+    const iAlerta = alertasVisiveis(page).filter({ hasText: 'A conexão com servidor não foi possível!' });
+    await iAlerta.waitFor();
+    expect(await page.locator('page-agendamento').count()).toBe(0);
+    await pressionaNoAlerta(page, 'OK');
+    await contexto.setOffline(false);
+    await tile(page, 'Agendamento').click();
+    await page.locator('page-agendamento').waitFor();
+    await esperaSemIndicador(page);
+    expect(await alertasVisiveis(page).count()).toBe(0);
   });
 });

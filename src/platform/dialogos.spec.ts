@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
+import { CargaTelas } from './carga-telas';
 import type { ControladoresIonic } from './controladores-ionic';
 import { type ComDialogo, DialogosIonic } from './dialogos';
 
@@ -44,7 +45,10 @@ class ModaisFalsos {
 describe('DialogosIonic.abrir', () => {
   it('ignores openings until the first is presented, then opens again', async () => {
     const iModais = new ModaisFalsos();
-    const iDialogos = new DialogosIonic({ modal: async () => iModais } as unknown as ControladoresIonic);
+    const iDialogos = new DialogosIonic(
+      { modal: async () => iModais } as unknown as ControladoresIonic,
+      new CargaTelas(),
+    );
     const iPrimeiro = iDialogos.abrir(Dialogo);
     void iDialogos.abrir(Dialogo);
     await flush();
@@ -60,7 +64,10 @@ describe('DialogosIonic.abrir', () => {
 describe("a dialog's own handle", () => {
   it('closes that dialog once, not the one opened over it, and keeps the other parameters', async () => {
     const iModais = new ModaisFalsos();
-    const iDialogos = new DialogosIonic({ modal: async () => iModais } as unknown as ControladoresIonic);
+    const iDialogos = new DialogosIonic(
+      { modal: async () => iModais } as unknown as ControladoresIonic,
+      new CargaTelas(),
+    );
     const iAberto = iDialogos.abrir(Dialogo, { pPlacaVeiculo: 'AAA1111' });
     await flush();
     iModais.criados[0]!.apresenta();
@@ -77,5 +84,27 @@ describe("a dialog's own handle", () => {
     await iParametros.pDialogo!.fechar();
     expect(iModais.criados.map((pC) => pC.fechamentos)).toEqual([1, 0]);
     expect(iModais.fechamentosDoTopo).toBe(0);
+  });
+});
+
+describe('a dialog whose code cannot be fetched', () => {
+  it('is told and opens nothing; the next opening fetches again and opens', async () => {
+    const iModais = new ModaisFalsos();
+    const iTelas = new CargaTelas();
+    let iFalhas = 0;
+    iTelas.falhou.subscribe(() => iFalhas++);
+    let iOnline = false;
+    const iDialogos = new DialogosIonic(
+      {
+        modal: () => (iOnline ? Promise.resolve(iModais) : Promise.reject(new TypeError('Failed to fetch'))),
+      } as unknown as ControladoresIonic,
+      iTelas,
+    );
+    await iDialogos.abrir(Dialogo);
+    expect([iFalhas, iModais.criados.length]).toEqual([1, 0]);
+    iOnline = true;
+    void iDialogos.abrir(Dialogo);
+    await flush();
+    expect([iFalhas, iModais.criados.length]).toEqual([1, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { UmaPorVez } from '../providers/uma-por-vez';
+import { CargaTelas } from './carga-telas';
 import { ControladoresIonic } from './controladores-ionic';
 import { resolveTela, Tela } from './navegacao';
 
@@ -28,16 +29,20 @@ export abstract class Dialogos {
 export class DialogosIonic extends Dialogos {
   private readonly _abrindo = new UmaPorVez();
 
-  constructor(private readonly _controladores: ControladoresIonic) {
+  constructor(
+    private readonly _controladores: ControladoresIonic,
+    private readonly _telas: CargaTelas,
+  ) {
     super();
   }
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
     await this._abrindo.executa(async () => {
-      const [iComponente, iController] = await Promise.all([
-        resolveTela(pComponente),
-        this._controladores.modal(),
-      ]);
+      const iCodigo = await this._telas.carrega(() =>
+        Promise.all([resolveTela(pComponente), this._controladores.modal()]),
+      );
+      if (!iCodigo) return;
+      const [iComponente, iController] = iCodigo;
       let iModal: { dismiss(): Promise<boolean> } | undefined = undefined;
       let iFechado = false;
       const iDialogo: DialogoAberto = {

@@ -1,6 +1,7 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
+import { CargaTelas } from './carga-telas';
 import { NavegacaoIonic } from './navegacao';
 
 class TelaA {}
@@ -25,9 +26,10 @@ class PilhaIonicFalsa {
 
 function nova() {
   const iPilha = new PilhaIonicFalsa();
-  const iNavegacao = new NavegacaoIonic();
+  const iTelas = new CargaTelas();
+  const iNavegacao = new NavegacaoIonic(iTelas);
   iNavegacao.registra(iPilha as unknown as IonNav);
-  return { pilha: iPilha, navegacao: iNavegacao };
+  return { pilha: iPilha, navegacao: iNavegacao, telas: iTelas };
 }
 
 describe('NavegacaoIonic.push', () => {
@@ -89,5 +91,27 @@ describe('NavegacaoIonic.push', () => {
     iCarrega(TelaA);
     await flush();
     expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA]);
+  });
+
+  it('a screen whose code cannot be fetched is told, opens nothing, and the next push fetches it again', async () => {
+    const { pilha, navegacao, telas } = nova();
+    let iFalhas = 0;
+    telas.falhou.subscribe(() => iFalhas++);
+    const iCargas: string[] = [];
+    let iOnline = false;
+    const iTela = () => {
+      iCargas.push(iOnline ? 'online' : 'offline');
+      return iOnline
+        ? Promise.resolve(TelaA)
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    };
+    await navegacao.push(iTela);
+    expect([iFalhas, pilha.pushes.length]).toEqual([1, 0]);
+    iOnline = true;
+    void navegacao.push(iTela);
+    await flush();
+    expect(iCargas).toEqual(['offline', 'online']);
+    expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA]);
+    expect(iFalhas).toBe(1);
   });
 });

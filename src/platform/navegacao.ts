@@ -1,6 +1,7 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { UmaPorVez } from '../providers/uma-por-vez';
+import { CargaTelas } from './carga-telas';
 
 /** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
 export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -35,6 +36,10 @@ export class NavegacaoIonic extends Navegacao {
   private _atual: { tela: Tela; fim: Promise<unknown> } | undefined;
   private _aguardando = false;
 
+  constructor(private readonly _telas: CargaTelas) {
+    super();
+  }
+
   /** The shell hands over its stack once its view exists. */
   registra(pNav: IonNav): void {
     this._nav = pNav;
@@ -50,8 +55,8 @@ export class NavegacaoIonic extends Navegacao {
       this._aguardando = false;
     }
     const iFim = this._empilhando.executa(async () => {
-      const iTela = await resolveTela(pPagina);
-      await this._nav?.push(iTela, pParametros);
+      const iTela = await this._telas.carrega(() => resolveTela(pPagina));
+      if (iTela) await this._nav?.push(iTela, pParametros);
     });
     this._atual = { tela: pPagina, fim: iFim };
     await iFim;
