@@ -1,12 +1,26 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SENHA_DEMO, USUARIO_DEMO } from './ambiente';
-import { alertasVisiveis, campo, entra, esperaSemIndicador, pressionaNoAlerta } from './support';
+import { alertasVisiveis, campo, entra, esperaSemIndicador, portal, pressionaNoAlerta } from './support';
 import { preparaTelas } from './telas';
 
 const _e = preparaTelas();
 
 const tile = (pPage: Page, pTitulo: string) => pPage.locator(`page-home button[aria-label="${pTitulo}"]`);
+
+describe('signing in', () => {
+  it('Enter in the password field signs in, once', async () => {
+    const { page } = _e.tela;
+    await portal.zeraEstatisticas();
+    await campo(page, 'Usuário').fill(USUARIO_DEMO);
+    await campo(page, 'Senha').fill(SENHA_DEMO);
+    await campo(page, 'Senha').press('Enter');
+    await alertasVisiveis(page).filter({ hasText: 'Me mantenha conectado?' }).waitFor();
+    expect((await portal.estatisticas()).calls['doLogin']).toBe(1);
+    await pressionaNoAlerta(page, 'Não');
+    await page.locator('page-home').waitFor();
+  });
+});
 
 describe('a home tile tapped while home is still sliding in', () => {
   it('opens its screen when the slide ends', async () => {
