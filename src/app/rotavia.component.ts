@@ -66,10 +66,13 @@ export class Rotavia implements AfterViewInit {
     private readonly _telas: CargaTelas,
     private readonly _trataErro: TrataErroService,
   ) {
-    void this._dispositivo.pronto().then(() => {
-      this._dispositivo.estiloPadraoBarraStatus();
-      setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
-    });
+    void this._dispositivo
+      .pronto()
+      .then(() => {
+        this._dispositivo.estiloPadraoBarraStatus();
+        setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
+      })
+      .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
       if (!pLogado) return;
       this.menuCriado = true;
@@ -125,12 +128,14 @@ export class Rotavia implements AfterViewInit {
 
   private mostraNotificacao(pNotificacao: NotificacaoPush): void {
     if (pNotificacao.additionalData.foreground !== true) return;
-    void this._alertas.mostrar({
-      titulo: pNotificacao.title,
-      mensagem: pNotificacao.message,
-      botoes: [{ texto: 'OK' }],
-      comoTexto: true,
-    });
+    void this._alertas
+      .mostrar({
+        titulo: pNotificacao.title,
+        mensagem: pNotificacao.message,
+        botoes: [{ texto: 'OK' }],
+        comoTexto: true,
+      })
+      .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a notificação', pErro));
   }
 
   /** The phone's back action leaves the screen on top, as its back button would. */

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { registraFalha } from '../providers/diagnostico';
 import { UmaPorVez } from '../providers/uma-por-vez';
 import { CargaTelas } from './carga-telas';
 import { ControladoresIonic } from './controladores-ionic';
@@ -20,7 +21,7 @@ export abstract class Dialogos {
   /**
    * Opens the dialog; the parameters are set as fields of the dialog's component, and `pDialogo` (see
    * `ComDialogo`) is its handle. An opening asked for while another is under way (until it is
-   * presented) is ignored: a double tap opens it once.
+   * presented) is ignored: a double tap opens it once. Never rejects: a failure is told or logged.
    */
   abstract abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void>;
 }
@@ -37,27 +38,29 @@ export class DialogosIonic extends Dialogos {
   }
 
   async abrir(pComponente: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    await this._abrindo.executa(async () => {
-      const iCodigo = await this._telas.carrega(() =>
-        Promise.all([resolveTela(pComponente), this._controladores.modal()]),
-      );
-      if (!iCodigo) return;
-      const [iComponente, iController] = iCodigo;
-      let iModal: { dismiss(): Promise<boolean> } | undefined = undefined;
-      let iFechado = false;
-      const iDialogo: DialogoAberto = {
-        fechar: async () => {
-          if (iFechado || !iModal) return;
-          iFechado = true;
-          await iModal.dismiss().catch(() => undefined);
-        },
-      };
-      const iCriado = await iController.create({
-        component: iComponente,
-        componentProps: { ...pParametros, pDialogo: iDialogo } satisfies Partial<ComDialogo>,
-      });
-      iModal = iCriado;
-      await iCriado.present();
-    });
+    await this._abrindo
+      .executa(async () => {
+        const iCodigo = await this._telas.carrega(() =>
+          Promise.all([resolveTela(pComponente), this._controladores.modal()]),
+        );
+        if (!iCodigo) return;
+        const [iComponente, iController] = iCodigo;
+        let iModal: { dismiss(): Promise<boolean> } | undefined = undefined;
+        let iFechado = false;
+        const iDialogo: DialogoAberto = {
+          fechar: async () => {
+            if (iFechado || !iModal) return;
+            iFechado = true;
+            await iModal.dismiss().catch(() => undefined);
+          },
+        };
+        const iCriado = await iController.create({
+          component: iComponente,
+          componentProps: { ...pParametros, pDialogo: iDialogo } satisfies Partial<ComDialogo>,
+        });
+        iModal = iCriado;
+        await iCriado.present();
+      })
+      .catch((pErro: unknown) => registraFalha('Não foi possível abrir o diálogo', pErro));
   }
 }

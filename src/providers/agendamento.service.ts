@@ -125,7 +125,7 @@ export class AgendamentoService {
     this.envia(iCorpo).subscribe({
       next: (pResposta) => {
         const iPrimeiro = camposDe(Array.isArray(pResposta) ? pResposta[0] : pResposta);
-        this._trataErro.showAlert(
+        void this._trataErro.showAlert(
           'Número do protocolo: ' +
             texto(iPrimeiro['codigoAgendamento']) +
             '<br>' +

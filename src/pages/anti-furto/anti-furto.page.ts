@@ -162,7 +162,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       iVeiculo.afStatus = iSemCodigo ? undefined : iCodigo;
       iVeiculo.afAtivo = iSemCodigo ? undefined : String(iCodigo);
       if (this._showMensagem) {
-        this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        void this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
         this._showMensagem = false;
       }
     }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, close, person } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
+import { registraFalha } from '../../providers/diagnostico';
 import { Alertas } from '../../platform/alertas';
 import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
@@ -73,7 +74,8 @@ export class ModalLoginPage implements ComDialogo {
             .then((pFim) => {
               // A masked e-mail ("j***@...") means the password went out: the dialog is done.
               if (pFim.botao === 'OK' && iMensagem.indexOf('***') > 0) this.fechar();
-            });
+            })
+            .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a resposta', pErro));
         }
         this.loading = dispensa(this.loading);
       },
