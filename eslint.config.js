@@ -97,6 +97,21 @@ module.exports = tseslint.config(
     ['src/components/**/*.ts', ['pages', 'app']],
   ]),
   {
+    // A promise nobody awaits or catches loses its failure; one handed where a plain callback is expected
+    // (a listener, a condition) is never awaited. Both need the type information of the projects.
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'scripts/test/**/*.ts', 'portal/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.spec.json', './portal/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The blank app is the yardstick: it is set up the way Ionic's starter is.
     files: ['bench/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },

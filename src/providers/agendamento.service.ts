@@ -149,7 +149,7 @@ export class AgendamentoService {
           this.publica(Conclusao.incerto);
           return;
         }
-        this._trataErro.showAlert(
+        void this._trataErro.showAlert(
           'Número do protocolo: ' +
             texto(iPrimeiro['codigoAgendamento']) +
             '<br>' +

@@ -43,7 +43,7 @@ describe('TrataErroService', () => {
   it('OK on any alert, information alerts included, clears the memory', async () => {
     const { alertas, servico } = novo();
     servico.showErro('A');
-    servico.showAlert('Aviso', 'Anti-furto');
+    void servico.showAlert('Aviso', 'Anti-furto');
     alertas.pressiona('OK');
     await flush();
     expect(servico.displayedMessage).toBe('');

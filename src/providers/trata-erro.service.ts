@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Alertas } from '../platform/alertas';
 import { FalhaHttp } from '../platform/http-portal';
+import { registraFalha } from '../shared/diagnostico';
 
 export const SEM_CONEXAO = 'A conexão com servidor não foi possível!';
 export const ERRO_DESCONHECIDO = 'Erro desconhecido!';
@@ -28,7 +29,7 @@ export class TrataErroService {
     return this._erroAberto;
   }
 
-  /** Resolves once the alert has been closed. */
+  /** Resolves once the alert has been closed; never rejects (an alert that could not be shown is logged). */
   showAlert(pMensagem: string, pTitulo: string | undefined): Promise<void> {
     return this.mostra(pMensagem, pTitulo);
   }
@@ -43,7 +44,7 @@ export class TrataErroService {
       .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
       .then(
         () => undefined,
-        () => undefined,
+        (pErro: unknown) => registraFalha('Não foi possível mostrar o alerta', pErro),
       )
       .finally(() => (this.displayedMessage = ''));
   }

@@ -2,7 +2,7 @@ import { Observable, Subject } from 'rxjs';
 import type { Endereco } from '../objects/veiculo';
 import type { BuscaEndereco } from '../platform/endereco';
 import type { MapaAberto, Mapas, MarcadorMapa } from '../platform/mapa';
-import type { Dialogos } from '../platform/dialogos';
+import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { RequestService } from '../providers/requests.service';
 
 /** Request channel whose every request waits until the test answers it. */
@@ -135,8 +135,15 @@ export class DialogosFalsos implements Dialogos {
     return Promise.resolve();
   }
 
-  fechar(): Promise<void> {
-    this.fechados++;
-    return Promise.resolve();
+  /** A dialog's own handle, as `abrir` gives it: each dialog closes once, counted here. */
+  dialogo(): DialogoAberto {
+    let iFechado = false;
+    return {
+      fechar: () => {
+        if (!iFechado) this.fechados++;
+        iFechado = true;
+        return Promise.resolve();
+      },
+    };
   }
 }

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { Dialogos } from '../platform/dialogos';
+import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
@@ -70,8 +70,16 @@ export class DialogosFalsos implements Dialogos {
     });
   }
 
-  async fechar(): Promise<void> {
-    this.fechamentos++;
+  /** A dialog's own handle, as `abrir` gives it: each dialog closes once, counted here. */
+  dialogo(): DialogoAberto {
+    let iFechado = false;
+    return {
+      fechar: async () => {
+        if (iFechado) return;
+        iFechado = true;
+        this.fechamentos++;
+      },
+    };
   }
 }
 

@@ -34,14 +34,16 @@ function abre(pAgora = new Date(2026, 0, 31, 10)) {
     iPublicadas.push(pPlaca);
     iOrdem.push('publica');
   });
-  const iFechar = iDialogos.fechar.bind(iDialogos);
-  iDialogos.fechar = () => {
-    iOrdem.push('fecha');
-    return iFechar();
-  };
   const iTrataErro = new TrataErroService(iAlertas);
-  const iTela = new CompraPage(iServico, iConfig, iAlertas, iDialogos, iIndicadores, iTrataErro);
+  const iTela = new CompraPage(iServico, iConfig, iAlertas, iIndicadores, iTrataErro);
   iTela.pPlacaVeiculo = PLACA;
+  const iProprio = iDialogos.dialogo();
+  iTela.pDialogo = {
+    fechar: () => {
+      iOrdem.push('fecha');
+      return iProprio.fechar();
+    },
+  };
   iTela.ngOnInit();
   iTela.ionViewDidEnter();
   return {
@@ -233,6 +235,34 @@ describe('CompraPage confirmation and result', () => {
     await flush();
     expect(iAberta.alertas.abertos).toHaveLength(0);
     expect(iAberta.compras()).toHaveLength(1);
+  });
+
+  it('the form beneath takes no tap from "Contratar" until the result is answered; after "Não" or a failure it does', async () => {
+    const iAberta = pronta();
+    const iBloqueios: [string, boolean][] = [['form', iAberta.tela.formularioBloqueado]];
+    void contrata(iAberta);
+    await flush();
+    iBloqueios.push(['confirmation', iAberta.tela.formularioBloqueado]);
+    iAberta.alertas.pressiona('Não');
+    await flush();
+    iBloqueios.push(['after "Não"', iAberta.tela.formularioBloqueado]);
+    await contrataComSim(iAberta);
+    iBloqueios.push(['request out', iAberta.tela.formularioBloqueado]);
+    iAberta.requests.falha();
+    await flush();
+    iBloqueios.push(['after a failure', iAberta.tela.formularioBloqueado]);
+    await contrataComSim(iAberta);
+    iAberta.requests.responde({ M: 'ok' });
+    await flush();
+    iBloqueios.push(['result alert', iAberta.tela.formularioBloqueado]);
+    expect(iBloqueios).toEqual([
+      ['form', false],
+      ['confirmation', true],
+      ['after "Não"', false],
+      ['request out', true],
+      ['after a failure', false],
+      ['result alert', true],
+    ]);
   });
 
   it('"Sim" shows "Carregando..."; the answer shows its M, and "OK" publishes the plate and then closes', async () => {

@@ -21,7 +21,7 @@ import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela } from '../../shared/diagnostico';
@@ -32,6 +32,7 @@ import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 import { IconeDirective } from '../../components/icone.directive';
+import { TextoOpcaoDirective } from '../../components/texto-opcao.directive';
 
 export const TITULO_COMPRA = 'Guincho';
 export const CONFIRMA_COMPRA = 'Confirmar compra?';
@@ -48,6 +49,8 @@ type Texto = string | null | undefined;
   selector: 'page-compra',
   templateUrl: './compra.page.html',
   styleUrl: './compra.page.scss',
+  // A tap that outlives the confirmation (a double tap on "Sim" as it fades) must not reach the form.
+  host: { '[attr.inert]': "formularioBloqueado ? '' : null" },
   imports: [
     IonHeader,
     IonToolbar,
@@ -65,12 +68,15 @@ type Texto = string | null | undefined;
     CampoMesAnoComponent,
     IonSelect,
     IonSelectOption,
+    TextoOpcaoDirective,
     FiltroPipe,
   ],
 })
-export class CompraPage implements OnInit, OnDestroy {
+export class CompraPage implements OnInit, OnDestroy, ComDialogo {
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   _placaVeiculo = '';
   numeroCartao: string | undefined;
   validade: string | undefined;
@@ -95,7 +101,6 @@ export class CompraPage implements OnInit, OnDestroy {
     readonly _veiculosService: VeiculosService,
     private readonly _config: ConfigService,
     private readonly _alertas: Alertas,
-    private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
     private readonly _trataErro: TrataErroService,
   ) {
@@ -128,6 +133,11 @@ export class CompraPage implements OnInit, OnDestroy {
     this.numeroCartao = undefined;
     this.codigoSeguranca = undefined;
     this.validade = undefined;
+  }
+
+  /** From "Contratar" until the purchase's result has been answered, or the purchase refused or failed. */
+  get formularioBloqueado(): boolean {
+    return this._compra.emCurso;
   }
 
   /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
@@ -179,7 +189,7 @@ export class CompraPage implements OnInit, OnDestroy {
           ),
         );
         this.loading = dispensa(this.loading);
-        void this.alertOK(iResposta?.M, pPlaca);
+        await this.alertOK(iResposta?.M, pPlaca);
       } catch (iErro) {
         // The request channel has shown its alert; everything typed stays for another try.
         this.loading = dispensa(this.loading);
@@ -205,7 +215,7 @@ export class CompraPage implements OnInit, OnDestroy {
 
   async fechar(): Promise<void> {
     if (!this._fechamento.toma()) return;
-    await this._dialogos.fechar();
+    await this.pDialogo?.fechar();
   }
 
   presentLoadingCustom(): void {

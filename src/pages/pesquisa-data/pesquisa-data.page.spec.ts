@@ -18,7 +18,8 @@ function abre() {
   const iAlertas = new AlertasFalsos();
   const iIndicadores = new IndicadoresFalsos();
   const iDialogos = new DialogosFalsos();
-  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores, iDialogos);
+  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores);
+  iDialogo.pDialogo = iDialogos.dialogo();
   iDialogo.pPlacaVeiculo = 'AAA1111';
   return {
     dialogo: iDialogo,

@@ -13,7 +13,7 @@ import { close } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
 import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
@@ -45,7 +45,9 @@ export const NOTA_PERIODO =
     CampoHoraComponent,
   ],
 })
-export class PesquisaDataPage {
+export class PesquisaDataPage implements ComDialogo {
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
   dataInicio: string | undefined;
@@ -63,7 +65,6 @@ export class PesquisaDataPage {
     private readonly _veiculos: VeiculosService,
     private readonly _trataErro: TrataErroService,
     private readonly _indicadores: Indicadores,
-    private readonly _dialogos: Dialogos,
   ) {
     addIcons({ close });
   }
@@ -111,6 +112,6 @@ export class PesquisaDataPage {
   }
 
   fechar(): Promise<void> {
-    return this._dialogos.fechar();
+    return this.pDialogo?.fechar() ?? Promise.resolve();
   }
 }

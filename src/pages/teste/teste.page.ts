@@ -132,7 +132,7 @@ export class TestePage implements OnInit, OnDestroy {
         // Taken down before the alert, so that the alert is never shown under a lingering indicator.
         this.terminaPedido(pLibera);
         if (!iResultado) return;
-        this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
+        void this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
         if (iResultado.fl_erro === false && !this._fechada) this.selecionaVeiculo(pVeiculo);
       },
       error: (pErro: unknown) => {
