@@ -102,6 +102,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
   private _reproducaoSubscription: Subscription | undefined;
+  /** The position on show was reached by the replay: its card does not wait for the address. */
+  private _daReproducao = false;
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -213,7 +215,9 @@ export class MapaPage implements OnInit, OnDestroy {
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
     this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
-    this.animaCartao('sd', 'ee');
+    // The replay's own steps keep the card in place, so that each position can be read as it comes.
+    if (this.reproducao.noProprioPasso) this.cartaoParado();
+    else this.animaCartao('sd', 'ee');
   }
 
   slideLeft(isFirst: boolean): void {
@@ -307,6 +311,14 @@ export class MapaPage implements OnInit, OnDestroy {
     return this._buscaEndereco.buscar(iLatitude, iLongitude);
   }
 
+  /**
+   * The card's text: once the position's address is there, or at once for a position the replay reached
+   * (its date, time and speed, the address when it comes), so that a replay never leaves an empty card.
+   */
+  textoCartaoVisivel(): boolean {
+    return !!this._posicaoAtual && (!!this._posicaoAtual.endereco || this._daReproducao);
+  }
+
   /** The card's third line. */
   linhaVelocidade(pPosicao: Posicao): string {
     return (
@@ -338,6 +350,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this.loading = dispensa(this.loading);
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
+    this._daReproducao = this._isPesquisa && this.reproducao.noProprioPasso;
     if (pAviso.i < 0) {
       this.esqueceOutroVeiculo();
       return;
@@ -398,6 +411,11 @@ export class MapaPage implements OnInit, OnDestroy {
       },
       () => undefined,
     );
+  }
+
+  private cartaoParado(): void {
+    clearTimeout(this._timerSlide);
+    this.slide = '';
   }
 
   private animaCartao(pSaida: Slide, pEntrada: Slide): void {
