@@ -3,6 +3,15 @@ import { UmaPorVez } from '../providers/uma-por-vez';
 import { ControladoresIonic } from './controladores-ionic';
 import { resolveTela, Tela } from './navegacao';
 
+/**
+ * A dialog's name for screen readers: its title, given by the component as `static nomeDialogo`, since
+ * the dialog element lives in Ionic's shadow root where the title's id cannot be pointed at.
+ */
+export function nomeDoDialogo(pComponente: unknown): string | undefined {
+  const iNome = (pComponente as { nomeDialogo?: unknown } | undefined)?.nomeDialogo;
+  return typeof iNome === 'string' && iNome ? iNome : undefined;
+}
+
 /** Modal dialogs opened over the current screen with named parameters. */
 export abstract class Dialogos {
   /**
@@ -28,7 +37,13 @@ export class DialogosIonic extends Dialogos {
         resolveTela(pComponente),
         this._controladores.modal(),
       ]);
-      const iModal = await iController.create({ component: iComponente, componentProps: pParametros });
+      const iNome = nomeDoDialogo(iComponente);
+      const iModal = await iController.create({
+        component: iComponente,
+        componentProps: pParametros,
+        // Ionic hands the host's label on to its dialog element.
+        ...(iNome ? { htmlAttributes: { 'aria-label': iNome } } : {}),
+      });
       await iModal.present();
     });
   }

@@ -66,6 +66,8 @@ type Texto = string | null | undefined;
   ],
 })
 export class CompraPage implements OnInit, OnDestroy {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Contratar';
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
   _placaVeiculo = '';

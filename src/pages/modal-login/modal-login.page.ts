@@ -35,6 +35,8 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
   ],
 })
 export class ModalLoginPage {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Esqueceu?';
   documento: string | undefined;
   placa: string | undefined;
   loading: IndicadorAberto | undefined;

@@ -45,6 +45,8 @@ export const NOTA_PERIODO =
   ],
 })
 export class PesquisaDataPage {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Selecione o Período';
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
   dataInicio: string | undefined;
