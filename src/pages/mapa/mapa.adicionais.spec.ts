@@ -333,3 +333,28 @@ describe('MapaPage card actions', () => {
     expect(compartilhamento.pedidos[0]!.conteudo.texto).toContain('Placa: AAA1111');
   });
 });
+
+describe('MapaPage vehicle marker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stands for the vehicle whose position it marks, also on a map drawn anew and while another loads', () => {
+    const { tela, servico, requests, mapas } = abre();
+    servico._veiculos![1] = { ...veiculo('BBB2222'), tipoVeiculo: 1 };
+    const marcado = () => mapas.atual?.visiveis.map((pM) => pM.veiculo);
+    requests.responde(posicao(1));
+    expect(marcado()).toEqual([{ placa: 'AAA1111', modelo: 'Modelo AAA1111', tipoVeiculo: 0 }]);
+    servico._posicoes = [posicao(1), posicao(2)];
+    servico._posicaoChange.next({ i: 0, f: 'H' });
+    // Another vehicle chosen from the list: the map drawn anew marks the position still on show, the
+    // first vehicle's, until the second one's answer comes.
+    tela.emLista();
+    tela.mapaRef = { nativeElement: {} as HTMLElement };
+    tela.selecionaVeiculo(servico._veiculos![1]!);
+    vi.advanceTimersByTime(500);
+    expect(mapas.criados.length).toBeGreaterThan(1);
+    expect(marcado()?.map((pV) => pV?.placa)).toEqual(['AAA1111']);
+    requests.responde(posicao(3));
+    expect(marcado()?.map((pV) => [pV?.placa, pV?.tipoVeiculo])).toEqual([['BBB2222', 1]]);
+  });
+});

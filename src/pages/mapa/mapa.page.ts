@@ -249,8 +249,12 @@ export class MapaPage implements OnInit, OnDestroy {
 
   /** Card action "Compartilhar", naming the vehicle the position on the card belongs to. */
   compartilhar(): void {
-    const iVeiculo = this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
-    void this._acoes.compartilhar(iVeiculo, this._posicaoAtual);
+    void this._acoes.compartilhar(this.veiculoDaPosicao(), this._posicaoAtual);
+  }
+
+  /** The vehicle the position on show belongs to. */
+  private veiculoDaPosicao(): Veiculo | undefined {
+    return this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
   }
 
   presentLoadingCustom(): void {
@@ -277,7 +281,7 @@ export class MapaPage implements OnInit, OnDestroy {
       return;
     }
     this._pontoPendente = undefined;
-    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude);
+    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude, this.veiculoDaPosicao());
     this._map.centraliza(pLatitude, pLongitude, ZOOM_POSICAO);
   }
 
