@@ -5,6 +5,9 @@ import type { ControladoresIonic } from './controladores-ionic';
 import { type ComDialogo, DialogosIonic } from './dialogos';
 
 class Dialogo {}
+class DialogoComTitulo {
+  static readonly nomeDialogo = 'Selecione o Período';
+}
 
 /** Ionic's modals: each one is presented when the test says so. */
 class ModaisFalsos {
@@ -13,11 +16,16 @@ class ModaisFalsos {
     parametros: Record<string, unknown>;
     apresenta: () => void;
     fechamentos: number;
+    atributos?: Record<string, string>;
   }[] = [];
   /** What Ionic's `dismiss()` without a handle would close: the modal on top. */
   fechamentosDoTopo = 0;
 
-  async create(pOpcoes: { component: unknown; componentProps: Record<string, unknown> }) {
+  async create(pOpcoes: {
+    component: unknown;
+    componentProps: Record<string, unknown>;
+    htmlAttributes?: Record<string, string>;
+  }) {
     let iApresenta!: () => void;
     const iApresentado = new Promise<void>((pResolve) => (iApresenta = pResolve));
     const iCriado = {
@@ -25,6 +33,7 @@ class ModaisFalsos {
       parametros: pOpcoes.componentProps,
       apresenta: iApresenta,
       fechamentos: 0,
+      atributos: pOpcoes.htmlAttributes,
     };
     this.criados.push(iCriado);
     return {
@@ -106,5 +115,26 @@ describe('a dialog whose code cannot be fetched', () => {
     void iDialogos.abrir(Dialogo);
     await flush();
     expect([iFalhas, iModais.criados.length]).toEqual([1, 1]);
+  });
+});
+
+describe('DialogosIonic names', () => {
+  it.each([
+    ['a dialog with a title is named by it', () => DialogoComTitulo, { 'aria-label': 'Selecione o Período' }],
+    [
+      'a dialog loaded on first use too',
+      () => () => Promise.resolve(DialogoComTitulo),
+      { 'aria-label': 'Selecione o Período' },
+    ],
+    ['a dialog without one gets no empty name', () => Dialogo, undefined],
+  ])('%s', async (_pCaso, pComponente, pAtributos) => {
+    const iModais = new ModaisFalsos();
+    const iDialogos = new DialogosIonic(
+      { modal: async () => iModais } as unknown as ControladoresIonic,
+      new CargaTelas(),
+    );
+    void iDialogos.abrir(pComponente());
+    await flush();
+    expect(iModais.criados[0]!.atributos).toEqual(pAtributos);
   });
 });

@@ -16,6 +16,15 @@ export interface ComDialogo {
   pDialogo: DialogoAberto | undefined;
 }
 
+/**
+ * A dialog's name for screen readers: its title, given by the component as `static nomeDialogo`, since
+ * the dialog element lives in Ionic's shadow root where the title's id cannot be pointed at.
+ */
+export function nomeDoDialogo(pComponente: unknown): string | undefined {
+  const iNome = (pComponente as { nomeDialogo?: unknown } | undefined)?.nomeDialogo;
+  return typeof iNome === 'string' && iNome ? iNome : undefined;
+}
+
 /** Modal dialogs opened over the current screen with named parameters. */
 export abstract class Dialogos {
   /**
@@ -45,6 +54,7 @@ export class DialogosIonic extends Dialogos {
         );
         if (!iCodigo) return;
         const [iComponente, iController] = iCodigo;
+        const iNome = nomeDoDialogo(iComponente);
         let iModal: { dismiss(): Promise<boolean> } | undefined = undefined;
         let iFechado = false;
         const iDialogo: DialogoAberto = {
@@ -57,6 +67,8 @@ export class DialogosIonic extends Dialogos {
         const iCriado = await iController.create({
           component: iComponente,
           componentProps: { ...pParametros, pDialogo: iDialogo } satisfies Partial<ComDialogo>,
+          // Ionic hands the host's label on to its dialog element.
+          ...(iNome ? { htmlAttributes: { 'aria-label': iNome } } : {}),
         });
         iModal = iCriado;
         await iCriado.present();

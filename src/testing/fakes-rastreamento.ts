@@ -1,7 +1,7 @@
 import { Observable, Subject } from 'rxjs';
 import type { Endereco } from '../objects/veiculo';
 import type { BuscaEndereco } from '../platform/endereco';
-import type { MapaAberto, Mapas, MarcadorMapa } from '../platform/mapa';
+import type { MapaAberto, Mapas, MarcadorMapa, VeiculoMarcado } from '../platform/mapa';
 import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { RequestService } from '../providers/requests.service';
 
@@ -53,6 +53,7 @@ export class MarcadorFalso implements MarcadorMapa {
   constructor(
     readonly latitude: number,
     readonly longitude: number,
+    readonly veiculo?: VeiculoMarcado,
   ) {}
   remover(): void {
     this.removido = true;
@@ -66,8 +67,8 @@ export class MapaFalso implements MapaAberto {
   rotasDesenhadas = 0;
   removido = false;
 
-  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa {
-    const iMarcador = new MarcadorFalso(pLatitude, pLongitude);
+  adicionaMarcador(pLatitude: number, pLongitude: number, pVeiculo?: VeiculoMarcado): MarcadorMapa {
+    const iMarcador = new MarcadorFalso(pLatitude, pLongitude, pVeiculo);
     this.marcadores.push(iMarcador);
     return iMarcador;
   }

@@ -73,6 +73,8 @@ type Texto = string | null | undefined;
   ],
 })
 export class CompraPage implements OnInit, OnDestroy, ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Contratar';
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
   /** Set by the opener: this dialog's own handle. */

@@ -107,6 +107,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private readonly _atualizacao = new UmaPorVez();
   private _fimAtualizacao: Liberacao | undefined;
   private _reproducaoSubscription: Subscription | undefined;
+  /** The position on show was reached by the replay: its card does not wait for the address. */
+  private _daReproducao = false;
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -219,7 +221,9 @@ export class MapaPage implements OnInit, OnDestroy {
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
     this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
-    this.animaCartao('sd', 'ee');
+    // The replay's own steps keep the card in place, so that each position can be read as it comes.
+    if (this.reproducao.noProprioPasso) this.cartaoParado();
+    else this.animaCartao('sd', 'ee');
   }
 
   slideLeft(isFirst: boolean): void {
@@ -251,8 +255,12 @@ export class MapaPage implements OnInit, OnDestroy {
 
   /** Card action "Compartilhar", naming the vehicle the position on the card belongs to. */
   compartilhar(): void {
-    const iVeiculo = this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
-    void this._acoes.compartilhar(iVeiculo, this._posicaoAtual);
+    void this._acoes.compartilhar(this.veiculoDaPosicao(), this._posicaoAtual);
+  }
+
+  /** The vehicle the position on show belongs to. */
+  private veiculoDaPosicao(): Veiculo | undefined {
+    return this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
   }
 
   presentLoadingCustom(): void {
@@ -279,7 +287,7 @@ export class MapaPage implements OnInit, OnDestroy {
       return;
     }
     this._pontoPendente = undefined;
-    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude);
+    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude, this.veiculoDaPosicao());
     this._map.centraliza(pLatitude, pLongitude, ZOOM_POSICAO);
   }
 
@@ -311,6 +319,14 @@ export class MapaPage implements OnInit, OnDestroy {
 
   getEnderecoML(iLatitude: number, iLongitude: number): Promise<Endereco | undefined> {
     return this._buscaEndereco.buscar(iLatitude, iLongitude);
+  }
+
+  /**
+   * The card's text: once the position's address is there, or at once for a position the replay reached
+   * (its date, time and speed, the address when it comes), so that a replay never leaves an empty card.
+   */
+  textoCartaoVisivel(): boolean {
+    return !!this._posicaoAtual && (!!this._posicaoAtual.endereco || this._daReproducao);
   }
 
   /** The card's third line. */
@@ -351,6 +367,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this.terminaEspera();
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
+    this._daReproducao = this._isPesquisa && this.reproducao.noProprioPasso;
     if (pAviso.i < 0) {
       this.esqueceOutroVeiculo();
       return;
@@ -411,6 +428,11 @@ export class MapaPage implements OnInit, OnDestroy {
       },
       () => undefined,
     );
+  }
+
+  private cartaoParado(): void {
+    clearTimeout(this._timerSlide);
+    this.slide = '';
   }
 
   private animaCartao(pSaida: Slide, pEntrada: Slide): void {

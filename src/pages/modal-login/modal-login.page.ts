@@ -37,6 +37,8 @@ import { UmaPorVez } from '../../shared/uma-por-vez';
   ],
 })
 export class ModalLoginPage implements ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Esqueceu?';
   /** Set by the opener: this dialog's own handle. */
   pDialogo: DialogoAberto | undefined;
   documento: string | undefined;

@@ -46,6 +46,8 @@ export const NOTA_PERIODO =
   ],
 })
 export class PesquisaDataPage implements ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Selecione o Período';
   /** Set by the opener: this dialog's own handle. */
   pDialogo: DialogoAberto | undefined;
   /** Set by the opener. */
