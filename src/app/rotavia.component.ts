@@ -10,6 +10,7 @@ import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
+import { TamanhoTexto } from '../platform/tamanho-texto';
 import { ConfigService } from '../providers/config.service';
 import { registraFalha } from '../providers/diagnostico';
 import { LoginService } from '../providers/login.service';
@@ -60,9 +61,11 @@ export class Rotavia implements AfterViewInit {
     private readonly _config: ConfigService,
     private readonly _nav: NavegacaoIonic,
     private readonly _requests: RequestService,
+    private readonly _tamanhoTexto: TamanhoTexto,
   ) {
     void this._dispositivo.pronto().then(() => {
       this._dispositivo.estiloPadraoBarraStatus();
+      this._tamanhoTexto.acompanha();
       setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
     });
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {

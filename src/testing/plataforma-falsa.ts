@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 import type { Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
+import type { TamanhoTexto } from '../platform/tamanho-texto';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
 import { UmaPorVez } from '../providers/uma-por-vez';
 
@@ -108,5 +109,12 @@ export class DispositivoFalso implements Dispositivo {
   }
   alturaJanela(): number {
     return 640;
+  }
+}
+
+export class TamanhoTextoFalso implements TamanhoTexto {
+  acompanhamentos = 0;
+  acompanha(): void {
+    this.acompanhamentos++;
   }
 }
