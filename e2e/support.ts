@@ -466,8 +466,9 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
       }
     }
     for (const iImagem of iCamada.querySelectorAll('img')) {
-      if (!visivel(iImagem) || !iImagem.naturalWidth || getComputedStyle(iImagem).objectFit !== 'cover')
-        continue;
+      // A decorative picture (no text of its own) may fill its bar; one that carries words may not lose any.
+      if (iImagem.alt === '' || !visivel(iImagem) || !iImagem.naturalWidth) continue;
+      if (getComputedStyle(iImagem).objectFit !== 'cover') continue;
       const iCaixa = iImagem.getBoundingClientRect();
       const iProporcao = iCaixa.width / iCaixa.height / (iImagem.naturalWidth / iImagem.naturalHeight);
       if (Math.abs(iProporcao - 1) > 0.02) iAchados.push(`imagem cortada: ${iImagem.getAttribute('src')}`);
