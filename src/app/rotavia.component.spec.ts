@@ -5,7 +5,7 @@ import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
 import { MenuService } from '../providers/menu.service';
 import { flush } from '../testing/fakes';
-import { DispositivoFalso, NavegacaoFalsa } from '../testing/plataforma-falsa';
+import { DispositivoFalso, NavegacaoFalsa, TamanhoTextoFalso } from '../testing/plataforma-falsa';
 import { nucleo } from '../testing/servicos-falsos';
 import { Rotavia } from './rotavia.component';
 
@@ -27,6 +27,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
   const menu = new MenuService(n.config, n.requests, n.login);
   const nav = new NavegacaoFalsa();
   const telas = new CargaTelas();
+  const tamanhoTexto = new TamanhoTextoFalso();
   const shell = new Rotavia(
     dispositivo,
     n.login,
@@ -38,18 +39,22 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     n.requests,
     telas,
     n.trataErro,
+    tamanhoTexto,
   );
-  return { ...n, dispositivo, push, menu, nav, telas, shell };
+  return { ...n, dispositivo, push, menu, nav, telas, shell, tamanhoTexto };
 }
 
 describe('Rotavia', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('status bar when ready, splash hidden 1500 ms later', async () => {
+  it('status bar and the text size when ready, splash hidden 1500 ms later', async () => {
     const t = novo();
+    await flush();
+    expect(t.tamanhoTexto.acompanhamentos).toBe(0);
     t.dispositivo.prontoResolve();
     await flush();
+    expect(t.tamanhoTexto.acompanhamentos).toBe(1);
     expect(t.dispositivo.chamadas).toEqual(['barraStatus']);
     vi.advanceTimersByTime(1499);
     expect(t.dispositivo.chamadas).toEqual(['barraStatus']);

@@ -11,6 +11,7 @@ import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
+import { TamanhoTexto } from '../platform/tamanho-texto';
 import { ConfigService } from '../providers/config.service';
 import { registraFalha } from '../shared/diagnostico';
 import { LoginService } from '../providers/login.service';
@@ -65,11 +66,13 @@ export class Rotavia implements AfterViewInit {
     private readonly _requests: RequestService,
     private readonly _telas: CargaTelas,
     private readonly _trataErro: TrataErroService,
+    private readonly _tamanhoTexto: TamanhoTexto,
   ) {
     void this._dispositivo
       .pronto()
       .then(() => {
         this._dispositivo.estiloPadraoBarraStatus();
+        this._tamanhoTexto.acompanha();
         setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
       })
       .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));

@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
+import type { TamanhoTexto } from '../platform/tamanho-texto';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
 import { UmaPorVez } from '../shared/uma-por-vez';
 
@@ -116,5 +117,12 @@ export class DispositivoFalso implements Dispositivo {
   }
   alturaJanela(): number {
     return 640;
+  }
+}
+
+export class TamanhoTextoFalso implements TamanhoTexto {
+  acompanhamentos = 0;
+  acompanha(): void {
+    this.acompanhamentos++;
   }
 }
