@@ -158,6 +158,7 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
           modelo: v.modelo,
           tipoVeiculo: v.tipoVeiculo,
           tracked: v.rastreado,
+          towTruck: v.guincho,
         })),
       }));
     },
