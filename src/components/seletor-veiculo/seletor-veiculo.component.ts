@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -25,6 +25,7 @@ export const MAXIMO_SEM_BUSCA = 8;
  * customer's other vehicles. The hosting screen owns the selection and the open flag.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-seletor-veiculo',
   templateUrl: './seletor-veiculo.component.html',
   styleUrl: './seletor-veiculo.component.scss',

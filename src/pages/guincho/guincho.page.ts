@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,6 +32,7 @@ const SEM_VEICULOS: Veiculo[] = [];
 
 /** Each vehicle's tow-truck coverage: whom to call when covered, the purchase when not. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-guincho',
   templateUrl: './guincho.page.html',
   styleUrl: './guincho.page.scss',
