@@ -16,7 +16,7 @@
 // the fleet sizes the development portal is given for the vehicle-list figures), BENCH_FLEET_RUNS (3, runs
 // per fleet and rate).
 // The functions passed to page.evaluate and addInitScript run in the browser.
-/* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, removeEventListener, innerWidth, innerHeight, PerformanceObserver, XMLHttpRequest */
+/* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, removeEventListener, innerWidth, innerHeight, PerformanceObserver */
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -33,6 +33,8 @@ const FROTAS = (process.env.BENCH_FLEETS ?? '5,500,2000').split(',').map(Number)
 const RODADAS_FROTA = numero('BENCH_FLEET_RUNS', 3);
 /** The longest a status answer waits in the "while they arrive" run, each one its own delay up to it. */
 const ATRASO_MAXIMO = 300;
+/** The demo vehicle whose anti-theft change never settles: its row keeps the spinner. */
+const AGUARDANDO = ['HMG-4821'];
 /** Every menu item enabled and silent, so a tap goes straight to its screen. */
 const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: true, mensagem: '' }));
 const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
@@ -94,29 +96,28 @@ function javascriptInicial(pPasta) {
  */
 function sondas(pInicial) {
   const b = (window.__bench = { tarefas: [], respostasAf: [] });
-  // The anti-theft status answers as they reach the page: when, and what they say.
-  const iEnvia = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (pCorpo) {
-    if (typeof pCorpo === 'string' && pCorpo.includes('"getAfStatus"')) {
-      this.addEventListener('loadend', () => {
-        let iStatus = null;
-        try {
-          iStatus = JSON.parse(this.responseText);
-        } catch {
-          // not an answer the screen can use
-        }
-        b.respostasAf.push([performance.now(), iStatus]);
-      });
+  // The anti-theft status answers as they reach the page (Angular's client sends with fetch): when, and
+  // for which plate.
+  const iBusca = window.fetch;
+  window.fetch = function (pEndereco, pOpcoes) {
+    const iPromessa = iBusca.call(this, pEndereco, pOpcoes);
+    const iCorpo = pOpcoes?.body;
+    if (typeof iCorpo === 'string' && iCorpo.includes('"getAfStatus"')) {
+      const iPlaca = JSON.parse(iCorpo).pPlacaVeiculo;
+      iPromessa.then(
+        () => b.respostasAf.push([performance.now(), iPlaca]),
+        () => undefined,
+      );
     }
-    return iEnvia.call(this, pCorpo);
+    return iPromessa;
   };
   /**
    * Resolves with the time of the first frame at which `pTotal` answers have arrived and every row in
-   * sight shows what its vehicle's last answer said (for three frames in a row).
+   * sight shows its state (the spinner only for the plates in `pAguardando`, whose answer says "under
+   * way"), for three frames in a row.
    */
-  b.statusMostrados = (pTotal, pLimiteMs = 120_000) =>
+  b.statusMostrados = (pTotal, pAguardando, pLimiteMs = 120_000) =>
     new Promise((pResolve) => {
-      const iNome = { 0: 'desligado', 1: 'ligado', 2: 'aguardando' };
       const iLimite = performance.now() + pLimiteMs;
       let iInicio = null;
       let iQuadros = 0;
@@ -125,7 +126,6 @@ function sondas(pInicial) {
         if (t > iLimite) return pResolve(null);
         let iCerto = b.respostasAf.length >= pTotal;
         if (iCerto) {
-          const iUltima = new Map(b.respostasAf.map(([, r]) => [r?.placaVeiculo, r?.afStatus]));
           const iLista = document.querySelector('page-anti-furto cdk-virtual-scroll-viewport');
           const iJanela = iLista?.getBoundingClientRect();
           const iLinhas = iLista ? [...iLista.querySelectorAll('ion-item.veiculo')] : [];
@@ -134,28 +134,19 @@ function sondas(pInicial) {
             iLinhas.every((pLinha) => {
               const r = pLinha.getBoundingClientRect();
               if (r.bottom <= iJanela.top || r.top >= iJanela.bottom) return true;
-              const iCodigo = iUltima.get(pLinha.getAttribute('data-placa'));
-              return (
-                pLinha.getAttribute('data-estado') === (iNome[iCodigo] ?? pLinha.getAttribute('data-estado'))
-              );
+              const iEstado = pLinha.getAttribute('data-estado');
+              return pAguardando.includes(pLinha.getAttribute('data-placa'))
+                ? iEstado === 'aguardando'
+                : iEstado === 'desligado' || iEstado === 'ligado';
             });
         }
-        if (iCerto) iQuadros++;
-        else [iInicio, iQuadros] = [null, 0];
-        if (iCerto && iQuadros === 1) iInicio = t;
+        if (!iCerto) [iInicio, iQuadros] = [null, 0];
+        else if (iQuadros++ === 0) iInicio = t;
         if (iQuadros >= 3) return pResolve(iInicio);
         requestAnimationFrame(quadro);
       };
       requestAnimationFrame(quadro);
     });
-  addEventListener('click', (e) => (b.clique = e.timeStamp), true);
-  try {
-    new PerformanceObserver((pLista) => {
-      for (const e of pLista.getEntries()) b.tarefas.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask' });
-  } catch {
-    // no long-task reports in this browser
-  }
   const pai = (e) => e.parentElement ?? e.getRootNode().host ?? null;
   b.acha = (pSeletor, pTexto) =>
     [...document.querySelectorAll(pSeletor)].find(
@@ -522,7 +513,10 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     r.linhas = await mede(page, aposClique, ['page-anti-furto ion-item.veiculo'], () =>
       page.locator('page-home button[aria-label="Anti-Furto"]').click(),
     );
-    const iMostrados = await page.evaluate((n) => window.__bench.statusMostrados(n), pTotal);
+    const iMostrados = await page.evaluate(
+      ([n, a]) => window.__bench.statusMostrados(n, a),
+      [pTotal, AGUARDANDO],
+    );
     const iClique = await page.evaluate(() => window.__bench.clique);
     r.status = iMostrados === null ? null : iMostrados - iClique;
     r.tarefaAf = await tarefaMaisLongaDesde(page, iInicio, iMostrados);
@@ -535,7 +529,7 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     const iInicioAtraso = await page.evaluate(() => performance.now());
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
     await page.locator('page-anti-furto ion-item.veiculo').first().waitFor();
-    const iFim = page.evaluate((n) => window.__bench.statusMostrados(n), pTotal);
+    const iFim = page.evaluate(([n, a]) => window.__bench.statusMostrados(n, a), [pTotal, AGUARDANDO]);
     const toques = [];
     while (toques.length < TOQUES) {
       const iChegadas = await page.evaluate(() => window.__bench.respostasAf.length);

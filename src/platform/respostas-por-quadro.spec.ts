@@ -1,13 +1,18 @@
 import { Observable, Subscriber } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ZonaFalsa } from '../testing/zona-falsa';
-import { RespostasPorQuadro } from './respostas-por-quadro';
+import { ENVIOS_POR_TAREFA, RespostasPorQuadro } from './respostas-por-quadro';
 
 /** Sends that wait until the test answers them, and frames that run when the test says. */
 function cenario() {
   const zona = new ZonaFalsa();
   const quadros: (() => void)[] = [];
-  const respostas = new RespostasPorQuadro(zona, (pFn) => quadros.push(pFn));
+  const tarefas: (() => void)[] = [];
+  const respostas = new RespostasPorQuadro(
+    zona,
+    (pFn) => quadros.push(pFn),
+    (pFn) => tarefas.push(pFn),
+  );
   const chegadas: string[] = [];
   const envios = new Map<string, Subscriber<string>>();
   const foraDaZona: boolean[] = [];
@@ -30,7 +35,9 @@ function cenario() {
   };
   const falha = (pNome: string): void => envios.get(pNome)!.error(pNome);
   const quadro = (): void => quadros.splice(0).forEach((pFn) => pFn());
-  return { zona, quadros, chegadas, foraDaZona, envia, responde, falha, quadro };
+  const tarefa = (): void => tarefas.splice(0).forEach((pFn) => pFn());
+  const enviados = (): string[] => [...envios.keys()];
+  return { zona, quadros, chegadas, foraDaZona, envia, responde, falha, quadro, tarefa, enviados };
 }
 
 describe('RespostasPorQuadro', () => {
@@ -88,5 +95,52 @@ describe('RespostasPorQuadro', () => {
     iAbandonado.unsubscribe();
     c.quadro();
     expect(c.chegadas).toEqual([]);
+  });
+
+  describe('many sends in one go', () => {
+    const nomes = (pDe: number, pAte: number): string[] =>
+      Array.from({ length: pAte - pDe }, (_, i) => `e${pDe + i}`);
+
+    it('leave a few per task, in order, outside the zone, without waiting for any answer', () => {
+      const c = cenario();
+      const iTotal = 2 * ENVIOS_POR_TAREFA + 3;
+      nomes(0, iTotal).forEach((pNome) => c.envia(pNome));
+      expect(c.enviados()).toEqual(nomes(0, ENVIOS_POR_TAREFA));
+      c.tarefa();
+      expect(c.enviados()).toEqual(nomes(0, 2 * ENVIOS_POR_TAREFA));
+      c.tarefa();
+      expect(c.enviados()).toEqual(nomes(0, iTotal));
+      expect(c.foraDaZona.every(Boolean)).toBe(true);
+    });
+
+    it('a later send waits behind those still queued, so that none overtakes another', () => {
+      const c = cenario();
+      nomes(0, ENVIOS_POR_TAREFA + 1).forEach((pNome) => c.envia(pNome));
+      c.envia('depois');
+      c.tarefa();
+      expect(c.enviados().slice(-2)).toEqual([`e${ENVIOS_POR_TAREFA}`, 'depois']);
+    });
+
+    it('sends of separate tasks each leave at once', async () => {
+      const c = cenario();
+      nomes(0, ENVIOS_POR_TAREFA).forEach((pNome) => c.envia(pNome));
+      await Promise.resolve();
+      c.envia('outra tarefa');
+      expect(c.enviados()).toHaveLength(ENVIOS_POR_TAREFA + 1);
+    });
+
+    it('a send given up while queued never leaves, and the rest still do', () => {
+      const c = cenario();
+      nomes(0, ENVIOS_POR_TAREFA).forEach((pNome) => c.envia(pNome));
+      c.envia('desistido').unsubscribe();
+      c.envia('mantido');
+      c.tarefa();
+      expect(c.enviados()).not.toContain('desistido');
+      expect(c.enviados()).toContain('mantido');
+      c.responde('mantido');
+      expect(c.chegadas).toEqual([]);
+      c.quadro();
+      expect(c.chegadas).toEqual(['mantido']);
+    });
   });
 });
