@@ -147,6 +147,14 @@ function sondas(pInicial) {
       };
       requestAnimationFrame(quadro);
     });
+  addEventListener('click', (e) => (b.clique = e.timeStamp), true);
+  try {
+    new PerformanceObserver((pLista) => {
+      for (const e of pLista.getEntries()) b.tarefas.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  } catch {
+    // no long-task reports in this browser
+  }
   const pai = (e) => e.parentElement ?? e.getRootNode().host ?? null;
   b.acha = (pSeletor, pTexto) =>
     [...document.querySelectorAll(pSeletor)].find(
