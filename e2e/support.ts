@@ -84,6 +84,16 @@ export const portal = {
   async menus(pItens: unknown[]): Promise<void> {
     await post('/__test/menus', pItens);
   },
+  /** The demo customer's fleet, `pQuantos` vehicles, until the next reset. */
+  async veiculos(pQuantos: number): Promise<void> {
+    await post('/__test/vehicles', { count: pQuantos });
+  },
+  /** The fleet as it stands: plate, model and whether the vehicle started with tow-truck coverage. */
+  async frota(): Promise<{ placa: string; modelo: string; towTruck: boolean }[]> {
+    const iResposta = await fetch(URL_PORTAL + '/__test/seed');
+    return ((await iResposta.json()) as { vehicles: { placa: string; modelo: string; towTruck: boolean }[] })
+      .vehicles;
+  },
   async expiraSessoes(): Promise<void> {
     await post('/__test/token-expire', {});
   },

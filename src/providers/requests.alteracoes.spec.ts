@@ -6,9 +6,11 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
+import type { NgZone } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ambiente } from '../environments/environment';
+import type { Zona } from '../platform/entrega-por-quadro';
 import { ClienteHttpAngular } from '../platform/http-portal';
 import { AlertasFalsos, RedeFalsa } from '../testing/fakes';
 import { corpoDe, FUNCOES_PORTAL, type FuncaoPortal } from './funcoes-portal';
@@ -58,11 +60,18 @@ function semRespostaPor(pDesfecho: Desfecho, pPortal: PortalFalso): void {
   }
 }
 
+/** Angular's zone where none is needed: both run at once. */
+const ZONA_DIRETA: Zona = { run: (pFn) => pFn(), runOutsideAngular: (pFn) => pFn() } as Zona;
+
 function novo() {
   const portal = new PortalFalso();
   const rede = new RedeFalsa();
   const alertas = new AlertasFalsos();
-  const cliente = new ClienteHttpAngular(new HttpClient(portal), { requestTimeoutMs: TEMPO_MS } as Ambiente);
+  const cliente = new ClienteHttpAngular(
+    new HttpClient(portal),
+    { requestTimeoutMs: TEMPO_MS } as Ambiente,
+    ZONA_DIRETA as unknown as NgZone,
+  );
   const servico = new RequestService(cliente, new TrataErroService(alertas), rede);
   const fim: { erro?: unknown; valor?: unknown } = {};
   const envia = (pFuncao: FuncaoPortal) =>

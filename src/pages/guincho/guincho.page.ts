@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +25,10 @@ import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
+/** Height of one vehicle row (three lines and its 1 px rule); the virtual list needs it fixed. */
+export const ALTURA_LINHA_GUINCHO = 89;
+/** One empty list, so that no list looks new to the virtual list at every check. */
+const SEM_VEICULOS: Veiculo[] = [];
 
 /** Each vehicle's tow-truck coverage: whom to call when covered, the purchase when not. */
 @Component({
@@ -43,9 +48,11 @@ export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo
     IonThumbnail,
     IonLabel,
     IonFooter,
+    ScrollingModule,
   ],
 })
 export class GuinchoPage implements OnInit, OnDestroy {
+  protected readonly alturaLinha = ALTURA_LINHA_GUINCHO;
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;
@@ -83,7 +90,11 @@ export class GuinchoPage implements OnInit, OnDestroy {
   }
 
   protected get veiculos(): Veiculo[] {
-    return this._veiculosService._veiculos ?? [];
+    return this._veiculosService._veiculos ?? SEM_VEICULOS;
+  }
+
+  protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
+    return pVeiculo.placa;
   }
 
   protected icone(pVeiculo: Veiculo): string {
