@@ -15,6 +15,8 @@ export interface MapaAberto {
   /** Draws a route line (latitude, longitude pairs) under the markers, replacing the previous one. */
   desenhaRota(pPontos: [number, number][]): void;
   removeRota(): void;
+  /** Draws a stretch of the route (a trip) over the route line, replacing the previous one; nothing clears it. */
+  destacaTrecho(pPontos: [number, number][] | undefined): void;
   /** Discards the map and frees its area. */
   remover(): void;
 }
@@ -28,6 +30,7 @@ export abstract class Mapas {
 export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
 export const ZOOM_MAXIMO = 18;
 const COR_ROTA = '#586e1b';
+const COR_TRECHO = '#1e6fd9';
 
 type ModuloLeaflet = typeof Leaflet;
 
@@ -107,6 +110,7 @@ export class MapaLeaflet implements MapaAberto {
   private _mapa: Leaflet.Map | undefined;
   private _rota: Leaflet.Polyline | undefined;
   private _pintor: Leaflet.Canvas | undefined;
+  private _trecho: Leaflet.Polyline | undefined;
   private _removido = false;
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
@@ -205,7 +209,25 @@ export class MapaLeaflet implements MapaAberto {
     this.quandoPronto(() => this.tiraRota());
   }
 
+  destacaTrecho(pPontos: [number, number][] | undefined): void {
+    this.quandoPronto((L, pMapa) => {
+      this._trecho?.remove();
+      this._trecho = undefined;
+      if (!pPontos?.length) return;
+      this._pintor ??= L.canvas();
+      this._trecho = L.polyline(pPontos, {
+        renderer: this._pintor,
+        color: COR_TRECHO,
+        weight: 7,
+        opacity: 0.95,
+        interactive: false,
+      }).addTo(pMapa);
+    });
+  }
+
   private tiraRota(): void {
+    this._trecho?.remove();
+    this._trecho = undefined;
     this._rota?.remove();
     this._pintor?.remove();
     this._rota = undefined;

@@ -22,6 +22,7 @@ import {
   playSkipForward,
   refresh,
   shareSocialOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -39,6 +40,7 @@ import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../providers/diagnostico';
+import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -102,6 +104,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
   private _reproducaoSubscription: Subscription | undefined;
+  /** The trip chosen in the period summary, highlighted on the route. */
+  private readonly _trecho = new TrechoDestacado();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -114,7 +118,7 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _alertaNaTela: AlertaNaTela,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
-    addIcons({ navigateOutline, pause, play, shareSocialOutline });
+    addIcons({ navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
   }
 
   ngOnInit(): void {
@@ -186,6 +190,20 @@ export class MapaPage implements OnInit, OnDestroy {
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
     void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+  }
+
+  /** Card button "Resumo" (history mode): the period's trips; choosing one shows it on the map. */
+  abreResumo(): void {
+    const iPosicoes = this.posicoes;
+    if (!this._isPesquisa || !iPosicoes?.length) return;
+    this.reproducao.interrompe();
+    abreResumo(this._dialogos, iPosicoes, (pInicio, pFim) => {
+      // The period on show may have changed while the summary was open.
+      if (this.posicoes !== iPosicoes || this._isLista) return;
+      this.reproducao.interrompe();
+      this._trecho.escolhe(iPosicoes, pInicio, pFim);
+      this._veiculosService._posicaoChange.next({ i: pInicio, f: 'H' });
+    });
   }
 
   emLista(): void {
@@ -381,13 +399,15 @@ export class MapaPage implements OnInit, OnDestroy {
     if (!this._map) return;
     const iPosicoes = this.posicoes;
     if (this._isPesquisa && this._posicaoAtual && iPosicoes?.length) {
-      if (this._rotaDesenhada === iPosicoes) return;
-      this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
-      this._rotaDesenhada = iPosicoes;
+      if (this._rotaDesenhada !== iPosicoes) {
+        this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
+        this._rotaDesenhada = iPosicoes;
+      }
     } else if (this._rotaDesenhada) {
       this._map.removeRota();
       this._rotaDesenhada = undefined;
     }
+    this._trecho.atualiza(this._map, this._rotaDesenhada);
   }
 
   /** The answer goes on the record it was asked for, even if another position is on show by then. */
@@ -421,5 +441,6 @@ export class MapaPage implements OnInit, OnDestroy {
     this._map?.remover();
     this._map = undefined;
     this._rotaDesenhada = undefined;
+    this._trecho.mapaDescartado();
   }
 }
