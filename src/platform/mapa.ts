@@ -85,11 +85,11 @@ export class MapasLeaflet extends Mapas {
 }
 
 /** Leaflet's stylesheet, a file of its own in the build so that it stays out of the first screen's styles. */
-const FOLHA_LEAFLET = 'leaflet.css';
+export const FOLHA_LEAFLET = 'leaflet.css';
 let _folhaLigada: Promise<void> | undefined;
 
 /** Links the stylesheet once; the map is drawn only after it applies, or Leaflet's panes show unplaced. */
-function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
+export function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
   _folhaLigada ??= new Promise<void>((pResolve, pRejeita) => {
     const iLink = document.createElement('link');
     iLink.rel = 'stylesheet';

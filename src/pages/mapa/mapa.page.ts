@@ -14,6 +14,7 @@ import {
   arrowForward,
   list,
   listCircle,
+  mapOutline,
   location,
   navigateOutline,
   pause,
@@ -40,6 +41,7 @@ import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../providers/diagnostico';
+import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
@@ -118,7 +120,7 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _alertaNaTela: AlertaNaTela,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
-    addIcons({ navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
+    addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
   }
 
   ngOnInit(): void {
@@ -190,6 +192,12 @@ export class MapaPage implements OnInit, OnDestroy {
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
     void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+  }
+
+  /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
+  abreTodos(): void {
+    if (!this._veiculosService._veiculos?.length) return;
+    abreFrota(this._dialogos, (pVeiculo) => this.selecionaVeiculo(pVeiculo));
   }
 
   /** Card button "Resumo" (history mode): the period's trips; choosing one shows it on the map. */

@@ -152,3 +152,29 @@ describe('MapaPage period summary', () => {
     expect(tela.reproducao.tocando).toBe(false);
   });
 });
+
+describe('MapaPage "Todos"', () => {
+  it('a vehicle chosen on the map of every vehicle is selected as the switcher does', () => {
+    const { tela, dialogos, requests, servico } = abre();
+    servico._veiculos = [veiculo('AAA1111'), veiculo('BBB2222')];
+    tela.emLista();
+    tela._listaAberta = true;
+    tela.abreTodos();
+    const iEscolhe = dialogos.abertos.at(-1)?.parametros?.['pAoEscolher'] as (pV: Veiculo) => void;
+    iEscolhe(servico._veiculos[1]!);
+    expect([tela._veiculoSelecionado?.placa, tela._listaAberta, tela._isLista, tela._isPesquisa]).toEqual([
+      'BBB2222',
+      false,
+      false,
+      false,
+    ]);
+    expect(requests.envios.at(-1)?.corpo).toEqual({ pFuncao: 'getUltimaPosicao', pPlacaVeiculo: 'BBB2222' });
+  });
+
+  it('without vehicles it opens nothing', () => {
+    const { tela, dialogos, servico } = abre();
+    servico._veiculos = [];
+    tela.abreTodos();
+    expect(dialogos.abertos).toHaveLength(0);
+  });
+});
