@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subscription } from 'rxjs';
@@ -20,6 +20,7 @@ const SPLASH_MS = 1500;
 export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-root',
   templateUrl: './rotavia.component.html',
   styleUrl: './rotavia.component.scss',

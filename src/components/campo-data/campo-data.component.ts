@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -10,6 +10,7 @@ import { exibeData } from '../../pages/pesquisa-data/periodo';
 
 /** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-campo-data',
   templateUrl: './campo-data.component.html',
   styleUrl: '../campo-hora/campo.scss',

@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,6 +13,7 @@ import { ConfigService } from '../../providers/config.service';
  * customer's other vehicles. The hosting screen owns the selection and the open flag.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-seletor-veiculo',
   templateUrl: './seletor-veiculo.component.html',
   styleUrl: './seletor-veiculo.component.scss',

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +48,7 @@ export const QUANTIDADE_DATAS = 11;
 export const SEM_VEICULO = 'Nenhum veículo encontrado';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-agendamento',
   templateUrl: './agendamento.page.html',
   styleUrl: './agendamento.page.scss',

@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,6 +38,7 @@ interface Confirmacao {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-anti-furto',
   templateUrl: './anti-furto.page.html',
   styleUrl: './anti-furto.page.scss',

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,6 +27,7 @@ export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo
 
 /** Each vehicle's tow-truck coverage: whom to call when covered, the purchase when not. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-guincho',
   templateUrl: './guincho.page.html',
   styleUrl: './guincho.page.scss',

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,6 +21,7 @@ const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

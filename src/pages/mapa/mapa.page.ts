@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +56,7 @@ export const ALTURA_LINHA = 76;
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-mapa',
   templateUrl: './mapa.page.html',
   styleUrl: './mapa.page.scss',

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import { LoginService } from '../../providers/login.service';
 import { UmaPorVez } from '../../providers/uma-por-vez';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-modal-login',
   templateUrl: './modal-login.page.html',
   styleUrl: './modal-login.page.scss',

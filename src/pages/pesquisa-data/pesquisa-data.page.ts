@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ export const NOTA_PERIODO =
   'Período máximo de consulta de 2 meses anteriores ao mês atual. Para períodos superiores, utilize o portal do cliente na versão desktop.';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-pesquisa-data',
   templateUrl: './pesquisa-data.page.html',
   styleUrl: './pesquisa-data.page.scss',

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,6 +39,8 @@ export interface LinhaViagem {
   selector: 'page-resumo-periodo',
   templateUrl: './resumo-periodo.page.html',
   styleUrl: './resumo-periodo.page.scss',
+  // Addresses arrive on the position records themselves, as in the position list.
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ScrollingModule,
     IonHeader,

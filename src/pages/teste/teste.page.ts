@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { VeiculosService } from '../../providers/veiculos.service';
 export const TITULO_TESTE = 'Teste';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-teste',
   templateUrl: './teste.page.html',
   styleUrl: './teste.page.scss',
