@@ -57,9 +57,10 @@ describe('ResumoPeriodoPage', () => {
       ['08:00 – 08:20', '2,2 km · 20 min · máx. 82 km/h'],
       ['09:20 – 09:40', '2,2 km · 20 min · máx. 50 km/h'],
     ]);
-    expect(vista.linhas[0]?.rotulo).toBe(
-      'Ver no mapa a viagem 1, de 05/03/2017 08:00 a 08:20, 2,2 km, 20 min',
-    );
+    expect(vista.linhas.map((pL) => pL.rotulo)).toEqual([
+      'Ver no mapa a viagem 1:',
+      'Ver no mapa a viagem 2:',
+    ]);
   });
 
   it('asks the addresses of where each trip starts and ends, in row order, and keeps them on the records', async () => {

@@ -27,6 +27,7 @@ export interface LinhaViagem {
   data: string;
   horario: string;
   numeros: string;
+  /** Said before the row's text, which is the rest of the button's name. */
   rotulo: string;
 }
 
@@ -138,7 +139,7 @@ export class ResumoPeriodoPage implements OnInit {
       data: iDataSaida,
       horario: `${iHoraSaida} – ${iChegada}`,
       numeros: `${iDistancia} · ${iDuracao} · máx. ${escreveVelocidade(pViagem.velocidadeMaxima)}`,
-      rotulo: `Ver no mapa a viagem ${pNumero}, de ${iDataSaida} ${iHoraSaida} a ${iChegada}, ${iDistancia}, ${iDuracao}`,
+      rotulo: `Ver no mapa a viagem ${pNumero}:`,
     };
   }
 
