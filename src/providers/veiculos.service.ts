@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { map, Observable, Subject } from 'rxjs';
 import {
   AvisoPosicao,
   Parcela,
@@ -88,6 +88,26 @@ export class VeiculosService {
           this._avisosPosicao.next({ i: -1, f: 'U' });
         },
       });
+  }
+
+  /**
+   * One vehicle's last position for the map of every vehicle: the same "getUltimaPosicao", handed to the
+   * caller only; `_posicoes` and the tracking screen's notices stay as they are. Nothing, when the answer
+   * holds no record that can be put on the map.
+   */
+  ultimaPosicaoDe(pPlacaVeiculo: string): PendingRequest<Posicao | undefined> {
+    return this._requests
+      .doPost<Posicao | Posicao[] | null>(
+        corpoDe('getUltimaPosicao', { pPlacaVeiculo }),
+        this._config.paths.veiculos,
+        this._login._token,
+      )
+      .pipe(
+        map((pResposta) => {
+          const iPosicao: unknown = Array.isArray(pResposta) ? pResposta[0] : pResposta;
+          return temCoordenadas(iPosicao) ? iPosicao : undefined;
+        }),
+      );
   }
 
   getPesquisa(pPlacaVeiculo: Valor, pDataInicial: Valor, pDataFinal: Valor): PendingRequest<Posicao[]> {

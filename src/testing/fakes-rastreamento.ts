@@ -65,6 +65,8 @@ export class MapaFalso implements MapaAberto {
   readonly vistas: { latitude: number; longitude: number; zoom: number }[] = [];
   rota: [number, number][] | undefined;
   rotasDesenhadas = 0;
+  /** The stretch drawn over the route. */
+  trecho: [number, number][] | undefined;
   removido = false;
 
   adicionaMarcador(pLatitude: number, pLongitude: number, pVeiculo?: VeiculoMarcado): MarcadorMapa {
@@ -84,6 +86,11 @@ export class MapaFalso implements MapaAberto {
 
   removeRota(): void {
     this.rota = undefined;
+    this.trecho = undefined;
+  }
+
+  destacaTrecho(pPontos: [number, number][] | undefined): void {
+    this.trecho = pPontos;
   }
 
   remover(): void {

@@ -14,6 +14,7 @@ import {
   arrowForward,
   list,
   listCircle,
+  mapOutline,
   location,
   navigateOutline,
   pause,
@@ -22,6 +23,7 @@ import {
   playSkipForward,
   refresh,
   shareSocialOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -40,6 +42,8 @@ import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
+import { abreFrota } from './frota-no-mapa';
+import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -109,6 +113,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _reproducaoSubscription: Subscription | undefined;
   /** The position on show was reached by the replay: its card does not wait for the address. */
   private _daReproducao = false;
+  /** The trip chosen in the period summary, highlighted on the route. */
+  private readonly _trecho = new TrechoDestacado();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -121,7 +127,7 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _alertaNaTela: AlertaNaTela,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
-    addIcons({ navigateOutline, pause, play, shareSocialOutline });
+    addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
   }
 
   ngOnInit(): void {
@@ -194,6 +200,26 @@ export class MapaPage implements OnInit, OnDestroy {
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
     void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+  }
+
+  /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
+  abreTodos(): void {
+    if (!this._veiculosService._veiculos?.length) return;
+    abreFrota(this._dialogos, (pVeiculo) => this.selecionaVeiculo(pVeiculo));
+  }
+
+  /** Card button "Resumo" (history mode): the period's trips; choosing one shows it on the map. */
+  abreResumo(): void {
+    const iPosicoes = this.posicoes;
+    if (!this._isPesquisa || !iPosicoes?.length) return;
+    this.reproducao.interrompe();
+    abreResumo(this._dialogos, iPosicoes, (pInicio, pFim) => {
+      // The period on show may have changed while the summary was open.
+      if (this.posicoes !== iPosicoes || this._isLista) return;
+      this.reproducao.interrompe();
+      this._trecho.escolhe(iPosicoes, pInicio, pFim);
+      this._veiculosService.mostraPosicaoDoPeriodo(pInicio);
+    });
   }
 
   emLista(): void {
@@ -411,13 +437,15 @@ export class MapaPage implements OnInit, OnDestroy {
     if (!this._map) return;
     const iPosicoes = this.posicoes;
     if (this._isPesquisa && this._posicaoAtual && iPosicoes?.length) {
-      if (this._rotaDesenhada === iPosicoes) return;
-      this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
-      this._rotaDesenhada = iPosicoes;
+      if (this._rotaDesenhada !== iPosicoes) {
+        this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
+        this._rotaDesenhada = iPosicoes;
+      }
     } else if (this._rotaDesenhada) {
       this._map.removeRota();
       this._rotaDesenhada = undefined;
     }
+    this._trecho.atualiza(this._map, this._rotaDesenhada);
   }
 
   /** The answer goes on the record it was asked for, even if another position is on show by then. */
@@ -456,5 +484,6 @@ export class MapaPage implements OnInit, OnDestroy {
     this._map?.remover();
     this._map = undefined;
     this._rotaDesenhada = undefined;
+    this._trecho.mapaDescartado();
   }
 }

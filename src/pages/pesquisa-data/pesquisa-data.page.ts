@@ -20,6 +20,7 @@ import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { textoData } from '../../objects/calendario';
 import { diaSeguinte, leDataHora, umAnoAntes } from './periodo';
+import { camposDoPeriodo, PERIODOS_RAPIDOS, PeriodoRapido } from './periodos-rapidos';
 
 export const PERIODO_INVALIDO = 'Preencha o período corretamente';
 export const NOTA_PERIODO =
@@ -60,6 +61,7 @@ export class PesquisaDataPage implements ComDialogo {
   _maxDate: string | null = null;
   loading: IndicadorAberto | undefined;
   readonly nota = NOTA_PERIODO;
+  protected readonly periodosRapidos = PERIODOS_RAPIDOS;
   /** One search at a time: a double tap on "Pesquisar" sends once. */
   private readonly _envio = new UmaPorVez();
 
@@ -87,6 +89,11 @@ export class PesquisaDataPage implements ComDialogo {
     this.dataFim = diaSeguinte(this.dataInicio);
     this.horaInicio = '00:00:00';
     this.horaFim = '23:59:59';
+  }
+
+  /** A one-tap period fills the four fields; the customer still presses "Pesquisar". */
+  periodoRapido(pTipo: PeriodoRapido): void {
+    Object.assign(this, camposDoPeriodo(pTipo, new Date()));
   }
 
   pesquisar(): void {
