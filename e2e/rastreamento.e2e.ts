@@ -201,9 +201,11 @@ describe('tracking', () => {
     await expect.poll(() => contador(page).innerText()).toBe('1/12');
     await cartao(page).waitFor();
     expect(await cartao(page).locator('.nota').textContent()).toBe('Histórico');
+    // "Resumo" stands beside "Lista" (an addition).
     expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual([
       'Última Posição',
       'Lista',
+      'Resumo',
     ]);
     await tela(page).locator('.leaflet-overlay-pane canvas').waitFor();
     await esperaMapaPronto(page);
