@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +20,8 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_TESTE = 'Teste';
+/** Height of one history row; the virtual list needs it fixed, so each line is cut to one. */
+export const ALTURA_TESTE = 104;
 
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -38,6 +41,7 @@ export const TITULO_TESTE = 'Teste';
     IonThumbnail,
     IonLabel,
     SeletorVeiculoComponent,
+    ScrollingModule,
   ],
 })
 export class TestePage implements OnInit, OnDestroy {
@@ -45,6 +49,7 @@ export class TestePage implements OnInit, OnDestroy {
   _testes: Teste[] = [];
   _listaAberta = false;
   loading: IndicadorAberto | undefined;
+  protected readonly alturaLinha = ALTURA_TESTE;
 
   /**
    * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
