@@ -125,7 +125,8 @@ describe('route replay', () => {
 
     const iInicio = await page.evaluate(() => Date.now());
     await botaoReproduzir(page).click();
-    await expect.poll(() => contador(page).innerText()).toBe('5/5');
+    // Four steps of 250 ms take the whole of the poll's default second: the pace is checked below.
+    await expect.poll(() => contador(page).innerText(), { timeout: 3000 }).toBe('5/5');
     await expect.poll(() => nome(botaoReproduzir(page))).toBe('Reproduzir');
     // Stopped at the last position: nothing left to play.
     expect(
@@ -146,7 +147,8 @@ describe('route replay', () => {
     await observaContador(page);
     await botaoReproduzir(page).click();
     await expect.poll(() => nome(botaoReproduzir(page))).toBe('Pausar');
-    await expect.poll(() => contador(page).innerText()).toBe('2/12');
+    // The first step comes a whole second after the tap, the poll's default wait.
+    await expect.poll(() => contador(page).innerText(), { timeout: 3000 }).toBe('2/12');
     // The card comes back in between two steps.
     await tela(page).locator('.cartao.ee').waitFor();
     await captura(page, 'reproducao-tocando');

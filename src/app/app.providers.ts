@@ -11,6 +11,7 @@ import { Indicadores, IndicadoresIonic } from '../platform/indicadores';
 import { MenuLateral, MenuLateralIonic } from '../platform/menu-lateral';
 import { Navegacao, NavegacaoIonic } from '../platform/navegacao';
 import { Push, PushCapacitor } from '../platform/push';
+import { Rede, RedeCapacitor } from '../platform/rede';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
 import { provideIonic } from './ionic.providers';
 
@@ -24,6 +25,7 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   { provide: AMBIENTE, useValue: environment },
   { provide: Teclado, useClass: TecladoCapacitor },
   { provide: ClienteHttp, useClass: ClienteHttpAngular },
+  { provide: Rede, useClass: RedeCapacitor },
   { provide: Alertas, useClass: AlertasIonic },
   { provide: Indicadores, useClass: IndicadoresIonic },
   NavegacaoIonic,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Agendamento } from '../objects/agendamento';
 import { Local } from '../objects/local';
 import { Servico } from '../objects/servicos';
+import { FalhaHttp } from '../platform/http-portal';
 import { AlertasFalsos, flush } from '../testing/fakes';
 import { LocalizacaoFalsa } from '../testing/fakes-agendamento';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
@@ -235,6 +236,46 @@ describe('AgendamentoService lists and completion codes', () => {
     expect(iVistos).toEqual(['Agendamento']);
     expect(servico.agendamento).toBe(iRegistro);
     expect(servico.agendamento.codigo).toBeUndefined();
+  });
+
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['an element without codigoAgendamento', [{ retornoMensagem: 'Confirmado.' }]],
+    ['a null protocol', [{ codigoAgendamento: null, retornoMensagem: 'Confirmado.' }]],
+    ['an empty protocol', { codigoAgendamento: '' }],
+    ['a record as protocol', { codigoAgendamento: { n: 1 } }],
+  ])('a booking answered %s: "Erro desconhecido!", not booked, publishes 3', (_pCaso, pResposta) => {
+    const { servico, requests, alertas, codigos } = novo();
+    servico.setAgendamento(new Agendamento(), 'AAA1111');
+    requests.responde(pResposta);
+    expect(alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([['Erro', 'Erro desconhecido!']]);
+    expect(codigos).toEqual([Conclusao.incerto]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['a text', 'AG-7'],
+  ])('a protocol number of %s counts as booked', (_pCaso, pProtocolo) => {
+    const { servico, requests, alertas, codigos } = novo();
+    servico.setAgendamento(new Agendamento(), 'AAA1111');
+    requests.responde({ codigoAgendamento: pProtocolo });
+    expect(alertas.mostrados[0]?.mensagem).toBe('Número do protocolo: ' + pProtocolo + '<br><br>');
+    expect(codigos).toEqual([Conclusao.efetuado]);
+  });
+
+  it.each([
+    ['setAgendamento', 'no reply', new FalhaHttp(0, undefined), Conclusao.incerto],
+    ['setCancelamento', 'no reply', new FalhaHttp(0, undefined), Conclusao.incerto],
+    ['setAgendamento', 'a refusal', new FalhaHttp(500, 'Sem vaga'), Conclusao.agendamentoOuFalha],
+    ['setCancelamento', 'a refusal', new FalhaHttp(500, 'Sem vaga'), Conclusao.agendamentoOuFalha],
+  ] as const)('%s with %s publishes %i', (pFuncao, _pCaso, pErro, pCodigo) => {
+    const { servico, requests, codigos } = novo();
+    if (pFuncao === 'setAgendamento') servico.setAgendamento(new Agendamento(), 'A');
+    else servico.setCancelamento('A');
+    requests.falha(-1, pErro);
+    expect(codigos).toEqual([pCodigo]);
   });
 
   it('a cancellation shows nothing and publishes 2', () => {

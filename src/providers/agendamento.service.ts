@@ -8,8 +8,8 @@ import { Localizacao } from '../platform/localizacao';
 import { ConfigService } from './config.service';
 import { caminhoDe, Corpo, corpoDe, FuncaoPortal } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
-import { PendingRequest, RequestService } from './requests.service';
-import { TrataErroService } from './trata-erro.service';
+import { PendingRequest, RequestService, semResposta } from './requests.service';
+import { ERRO_DESCONHECIDO, TrataErroService } from './trata-erro.service';
 
 /** What `_carregamentoConcluido` carries; a code does not say which request produced it. */
 export enum Conclusao {
@@ -19,6 +19,11 @@ export enum Conclusao {
   agendamentoOuFalha = 1,
   /** A booking or a cancellation succeeded. */
   efetuado = 2,
+  /**
+   * Whether a booking or a cancellation was done is not known (no reply, or a booking answered without
+   * a protocol number): the appointment must be asked for again.
+   */
+  incerto = 3,
 }
 
 /** An element of the free-times answer, kept as received; only `horarioInicio` is read. */
@@ -138,6 +143,12 @@ export class AgendamentoService {
     this.envia(iCorpo).subscribe({
       next: (pResposta) => {
         const iPrimeiro = camposDe(Array.isArray(pResposta) ? pResposta[0] : pResposta);
+        if (!temProtocolo(iPrimeiro['codigoAgendamento'])) {
+          // Nothing says it was booked: a failure, and the portal says whether the appointment exists.
+          this._trataErro.showErro(ERRO_DESCONHECIDO);
+          this.publica(Conclusao.incerto);
+          return;
+        }
         this._trataErro.showAlert(
           'Número do protocolo: ' +
             texto(iPrimeiro['codigoAgendamento']) +
@@ -148,7 +159,7 @@ export class AgendamentoService {
         );
         this.publica(Conclusao.efetuado);
       },
-      error: () => this.publica(Conclusao.agendamentoOuFalha),
+      error: (pErro: unknown) => this.publica(falhaDeAlteracao(pErro)),
     });
   }
 
@@ -156,7 +167,7 @@ export class AgendamentoService {
   setCancelamento(pPlacaVeiculo: Valor): void {
     this.envia(corpoDe('setCancelamento', { pPlacaVeiculo })).subscribe({
       next: () => this.publica(Conclusao.efetuado),
-      error: () => this.publica(Conclusao.agendamentoOuFalha),
+      error: (pErro: unknown) => this.publica(falhaDeAlteracao(pErro)),
     });
   }
 
@@ -243,6 +254,17 @@ function lista(pResposta: unknown): unknown[] {
 
 function numero(pValor: unknown): pValor is number {
   return typeof pValor === 'number' && Number.isFinite(pValor);
+}
+
+/** A change that got no reply may have been done at the portal; any other failure was not. */
+function falhaDeAlteracao(pErro: unknown): Conclusao {
+  return semResposta(pErro) ? Conclusao.incerto : Conclusao.agendamentoOuFalha;
+}
+
+/** A protocol number is a number or a text with something in it. */
+function temProtocolo(pValor: unknown): boolean {
+  if (typeof pValor === 'number') return Number.isFinite(pValor);
+  return typeof pValor === 'string' && pValor.trim() !== '';
 }
 
 function texto(pValor: unknown): string {

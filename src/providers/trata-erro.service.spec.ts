@@ -66,4 +66,18 @@ describe('TrataErroService', () => {
     servico.showErro('B');
     expect(alertas.abertos.map((pA) => pA.opcoes.mensagem)).toEqual(['A', 'B']);
   });
+
+  it('erroFechado waits for the error alert up now, also one a repeated text did not raise again', async () => {
+    const { alertas, servico } = novo();
+    let iFechado = false;
+    await servico.erroFechado();
+    servico.showErro('A');
+    servico.showErro('A');
+    void servico.erroFechado().then(() => (iFechado = true));
+    await flush();
+    expect(iFechado).toBe(false);
+    alertas.pressiona('OK');
+    await flush();
+    expect(iFechado).toBe(true);
+  });
 });

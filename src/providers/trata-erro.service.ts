@@ -10,13 +10,22 @@ const MAX_CORPO = 200;
 export class TrataErroService {
   /** Text of the error alert on screen; the same text is not shown twice while it is up. */
   displayedMessage = '';
+  private _erroAberto: Promise<void> = Promise.resolve();
 
   constructor(private readonly _alertas: Alertas) {}
 
   showErro(pMensagem: string): void {
     if (pMensagem === this.displayedMessage) return;
     this.displayedMessage = pMensagem;
-    void this.mostra(pMensagem, 'Erro');
+    this._erroAberto = this.mostra(pMensagem, 'Erro');
+  }
+
+  /**
+   * Resolves once the error alert raised last has closed (at once when it has already). A screen that
+   * reloads after a failure waits for it, so that its indicator never covers the alert.
+   */
+  erroFechado(): Promise<void> {
+    return this._erroAberto;
   }
 
   /** Resolves once the alert has been closed. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { AvisoPosicao, Posicao, StatusAntiFurto, Veiculo } from '../objects/veiculo';
+import { FalhaHttp } from '../platform/http-portal';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
 import type { ConfigService } from './config.service';
 import type { LoginService } from './login.service';
@@ -340,4 +341,22 @@ describe('VeiculosService anti-theft', () => {
     requests.falha();
     expect(iStatus).toEqual([{ placaVeiculo: 'A', afStatus: 2 }]);
   });
+
+  const SEM_RESPOSTA = new FalhaHttp(0, undefined);
+  it.each([
+    ['setAntiFurto', 'no reply', SEM_RESPOSTA, ['setAntiFurto', 'getAfStatus']],
+    ['delAntiFurto', 'no reply', SEM_RESPOSTA, ['delAntiFurto', 'getAfStatus']],
+    ['setAntiFurto', 'a refusal', new FalhaHttp(500, 'Falhou'), ['setAntiFurto']],
+    ['getAfStatus', 'no reply', SEM_RESPOSTA, ['getAfStatus']],
+  ] as const)(
+    '%s with %s: the state is asked again only when a switch may have been done',
+    (pF, _pC, pErro, pEnvios) => {
+      const { requests, servico } = novo();
+      servico[pF]('A');
+      requests.falha(-1, pErro);
+      expect(requests.envios.map((pE) => [pE.corpo['pFuncao'], pE.corpo['pPlacaVeiculo']])).toEqual(
+        pEnvios.map((pFuncao) => [pFuncao, 'A']),
+      );
+    },
+  );
 });

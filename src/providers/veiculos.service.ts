@@ -14,9 +14,9 @@ import {
 } from '../objects/veiculo';
 import { ConfigService } from './config.service';
 import { registraFalha } from '../shared/diagnostico';
-import { corpoDe } from './funcoes-portal';
+import { alteraNoPortal, corpoDe } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
-import { PendingRequest, RequestService } from './requests.service';
+import { PendingRequest, RequestService, semResposta } from './requests.service';
 
 type Valor = string | number | boolean | null | undefined;
 
@@ -184,7 +184,13 @@ export class VeiculosService {
   private antiFurto(pCorpo: ReturnType<typeof corpoDe>): void {
     this._requests
       .doPost<StatusAntiFurto>(pCorpo, this._config.paths.veiculos, this._login._token)
-      .subscribe({ next: (pStatus) => this.afStatusChange.next(pStatus), error: () => undefined });
+      .subscribe({
+        next: (pStatus) => this.afStatusChange.next(pStatus),
+        // A switch that got no reply may have been done: the portal says which state the vehicle is in.
+        error: (pErro: unknown) => {
+          if (alteraNoPortal(pCorpo) && semResposta(pErro)) this.getAfStatus(pCorpo['pPlacaVeiculo']);
+        },
+      });
   }
 }
 

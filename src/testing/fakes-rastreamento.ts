@@ -43,8 +43,8 @@ export class RequestsFalsos {
     iResposta.complete();
   }
 
-  falha(pIndice = -1): void {
-    this.envio(pIndice).resposta.error(new Error('falhou'));
+  falha(pIndice = -1, pErro: unknown = new Error('falhou')): void {
+    this.envio(pIndice).resposta.error(pErro);
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Local } from '../../objects/local';
 import { Servico } from '../../objects/servicos';
 import type { Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
 import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
@@ -75,6 +76,10 @@ function abre(pVeiculos: Veiculo[] | null = [veiculo('AAA1111'), veiculo('BBB222
     },
     falha() {
       iRequests.falha(iMaisAntigo());
+    },
+    /** The oldest request still waiting got no reply. */
+    semResposta() {
+      iRequests.falha(iMaisAntigo(), new FalhaHttp(0, undefined));
     },
   };
 }
@@ -493,6 +498,65 @@ describe('AgendamentoPage booking and cancelling', () => {
     expect(vista(iAberta)).toEqual({ ...NADA, resumo: true });
     expect(iAberta.tela.agendado).toBe(true);
   });
+
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['an element without codigoAgendamento', [{ retornoMensagem: 'Confirmado.' }]],
+    ['an empty protocol', [{ codigoAgendamento: ' ', retornoMensagem: 'Confirmado.' }]],
+  ])(
+    'a booking answered %s is a failure, and the appointment is asked for again',
+    async (_pCaso, pResposta) => {
+      const iAberta = await naConfirmacao();
+      iAberta.tela.setAgendamento();
+      await pressiona(iAberta, 'Agendar');
+      iAberta.responde(pResposta);
+      expect(iAberta.alertas.abertos.map((pA) => [pA.opcoes.titulo, pA.opcoes.mensagem])).toEqual([
+        ['Erro', 'Erro desconhecido!'],
+      ]);
+      expect(iAberta.indicadores.abertos).toBe(0);
+      expect(iAberta.requests.envio().corpo).toEqual({ pFuncao: 'getAgendamento', pPlacaVeiculo: 'AAA1111' });
+      // Booked after all: the summary of what the portal holds.
+      iAberta.responde({ ...RESERVADO, codigo: 48213 });
+      expect(vista(iAberta)).toEqual({ ...NADA, resumo: true });
+      expect(iAberta.tela.agendado).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a booking', naConfirmacao, (pT: AgendamentoPage) => pT.setAgendamento(), 'Agendar', RESERVADO, true],
+    [
+      'a booking',
+      naConfirmacao,
+      (pT: AgendamentoPage) => pT.setAgendamento(),
+      'Agendar',
+      { codigo: 0 },
+      false,
+    ],
+    [
+      'a cancellation',
+      reservado,
+      (pT: AgendamentoPage) => pT.cancelaAgendamento(),
+      'Sim',
+      { codigo: 0 },
+      false,
+    ],
+    ['a cancellation', reservado, (pT: AgendamentoPage) => pT.cancelaAgendamento(), 'Sim', RESERVADO, true],
+  ])(
+    '%s that got no reply asks for the appointment, and shows what the portal holds (%o)',
+    async (_pCaso, pPrepara, pPede, pBotao, pNoPortal, pAgendado) => {
+      const iAberta = await pPrepara();
+      pPede(iAberta.tela);
+      await pressiona(iAberta, pBotao);
+      iAberta.semResposta();
+      expect(iAberta.indicadores.abertos).toBe(0);
+      expect(iAberta.requests.envio().corpo).toEqual({ pFuncao: 'getAgendamento', pPlacaVeiculo: 'AAA1111' });
+      iAberta.responde(pNoPortal);
+      if (!pAgendado) iAberta.responde(SERVICOS);
+      expect(vista(iAberta)).toEqual(pAgendado ? { ...NADA, resumo: true } : { ...NADA, servicos: true });
+      expect(iAberta.tela.agendado).toBe(pAgendado);
+    },
+  );
 
   it('choosing another vehicle: the indicator and its appointment; the lists emptied', async () => {
     const iAberta = await emHorarios();

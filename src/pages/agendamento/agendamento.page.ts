@@ -276,7 +276,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     this._fimPedido?.();
     this._fimPedido = undefined;
     this._agendando = false;
-    if (pCodigo === Conclusao.efetuado) this.reset();
+    if (pCodigo === Conclusao.efetuado || pCodigo === Conclusao.incerto) this.reset();
     // After a failed booking the choices stay on show with "Agendar" and "Cancelar", to retry or restart.
     this.mostraResumo = estaAgendado(this.agendamento) || iFalhouAgendamento;
   }

@@ -162,7 +162,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       iVeiculo.afStatus = iSemCodigo ? undefined : iCodigo;
       iVeiculo.afAtivo = iSemCodigo ? undefined : String(iCodigo);
       if (this._showMensagem) {
-        this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        const iAnuncia = () => this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        // A switch that got no reply is asked anew at once: its answer comes after the error alert, not under it.
+        if (this._trataErro.displayedMessage) void this._trataErro.erroFechado().then(iAnuncia);
+        else void iAnuncia();
         this._showMensagem = false;
       }
     }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
+import { SEM_CONEXAO, TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
@@ -37,13 +39,15 @@ function abre(pAgora = new Date(2026, 0, 31, 10)) {
     iOrdem.push('fecha');
     return iFechar();
   };
-  const iTela = new CompraPage(iServico, iConfig, iAlertas, iDialogos, iIndicadores);
+  const iTrataErro = new TrataErroService(iAlertas);
+  const iTela = new CompraPage(iServico, iConfig, iAlertas, iDialogos, iIndicadores, iTrataErro);
   iTela.pPlacaVeiculo = PLACA;
   iTela.ngOnInit();
   iTela.ionViewDidEnter();
   return {
     tela: iTela,
     servico: iServico,
+    trataErro: iTrataErro,
     requests: iRequests,
     alertas: iAlertas,
     indicadores: iIndicadores,
@@ -273,6 +277,35 @@ describe('CompraPage confirmation and result', () => {
     expect(iAberta.tela).toMatchObject({ ...iCampos, validade: '2029-07-31' });
     await contrataComSim(iAberta);
     expect(iAberta.compras().map((pC) => pC.corpo['pParcelas'])).toEqual([2, 2]);
+  });
+});
+
+describe('CompraPage purchase that got no reply', () => {
+  /** What the request channel does: its connection alert first, then the failure to the caller. */
+  function semResposta(pAberta: Aberta): void {
+    const iErro = new FalhaHttp(0, undefined);
+    pAberta.trataErro.handleErro(iErro);
+    pAberta.requests.falha(-1, iErro);
+  }
+
+  it('may have been charged: after the connection alert the offer screen reloads and the form closes', async () => {
+    const iAberta = pronta();
+    iAberta.tela.numeroCartao = '4111111111111111';
+    await contrataComSim(iAberta);
+    semResposta(iAberta);
+    await flush();
+    expect(iAberta.indicadoresAbertos()).toEqual([]);
+    expect(iAberta.alertas.abertos.map((pA) => pA.opcoes.mensagem)).toEqual([SEM_CONEXAO]);
+    // Nothing under the alert yet: the offer screen's indicator would cover it.
+    expect(iAberta.ordem).toEqual([]);
+    void contrata(iAberta);
+    await flush();
+    expect(iAberta.alertas.abertos).toHaveLength(1);
+    iAberta.alertas.pressiona('OK');
+    await flush();
+    expect(iAberta.ordem).toEqual(['publica', 'fecha']);
+    expect(iAberta.publicadas).toEqual([PLACA]);
+    expect(iAberta.compras()).toHaveLength(1);
   });
 });
 

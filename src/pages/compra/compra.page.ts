@@ -26,6 +26,8 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
+import { semResposta } from '../../providers/requests.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
@@ -95,6 +97,7 @@ export class CompraPage implements OnInit, OnDestroy {
     private readonly _alertas: Alertas,
     private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
+    private readonly _trataErro: TrataErroService,
   ) {
     addIcons({ close, card, lockClosed });
   }
@@ -177,9 +180,12 @@ export class CompraPage implements OnInit, OnDestroy {
         );
         this.loading = dispensa(this.loading);
         void this.alertOK(iResposta?.M, pPlaca);
-      } catch {
+      } catch (iErro) {
         // The request channel has shown its alert; everything typed stays for another try.
         this.loading = dispensa(this.loading);
+        // Unless no reply came: the purchase may have gone through, so no second try from this form;
+        // once the alert is closed the offer screen shows the coverage the portal holds.
+        if (semResposta(iErro)) await this.semRespostaDaCompra(pPlaca);
       }
     });
   }
@@ -187,6 +193,12 @@ export class CompraPage implements OnInit, OnDestroy {
   /** However the result alert closes, the purchase has been answered: the offer screen reloads. */
   async alertOK(pMensagem: string | undefined, pPlaca: string): Promise<void> {
     await this._alertas.mostrar({ titulo: TITULO_COMPRA, mensagem: pMensagem, botoes: [{ texto: 'OK' }] });
+    this._veiculosService.compraGuincho.next(pPlaca);
+    await this.fechar();
+  }
+
+  private async semRespostaDaCompra(pPlaca: string): Promise<void> {
+    await this._trataErro.erroFechado();
     this._veiculosService.compraGuincho.next(pPlaca);
     await this.fechar();
   }

@@ -12,9 +12,11 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
+import { ehRegistro } from '../../objects/campos';
 import type { RespostaTeste, Teste, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { semResposta } from '../../providers/requests.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
@@ -87,7 +89,9 @@ export class TestePage implements OnInit, OnDestroy {
     this.presentLoadingCustom();
     this._veiculosService.getTestes(pVeiculo.placa).subscribe({
       next: (pTestes) => {
-        this._testes = Array.isArray(pTestes) ? pTestes : [];
+        this._testes = Array.isArray(pTestes)
+          ? (pTestes as unknown[]).filter((pT): pT is Teste => ehRegistro(pT))
+          : [];
         this.terminaPedido(iLibera);
       },
       error: () => {
@@ -136,8 +140,16 @@ export class TestePage implements OnInit, OnDestroy {
         this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
         if (iResultado.fl_erro === false && !this._fechada) this.selecionaVeiculo(pVeiculo);
       },
-      error: () => this.terminaPedido(pLibera),
+      error: (pErro: unknown) => {
+        this.terminaPedido(pLibera);
+        // The test may have been ordered all the same: once the alert is closed, the history says.
+        if (semResposta(pErro)) void this._trataErro.erroFechado().then(() => this.recarrega(pVeiculo));
+      },
     });
+  }
+
+  private recarrega(pVeiculo: Veiculo): void {
+    if (!this._fechada) this.selecionaVeiculo(pVeiculo);
   }
 
   private terminaPedido(pLibera: Liberacao): void {
