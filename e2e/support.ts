@@ -84,6 +84,16 @@ export const portal = {
   async menus(pItens: unknown[]): Promise<void> {
     await post('/__test/menus', pItens);
   },
+  /** The demo customer's fleet, `pQuantos` vehicles, until the next reset. */
+  async veiculos(pQuantos: number): Promise<void> {
+    await post('/__test/vehicles', { count: pQuantos });
+  },
+  /** The fleet as it stands: plate, model and whether the vehicle started with tow-truck coverage. */
+  async frota(): Promise<{ placa: string; modelo: string; towTruck: boolean }[]> {
+    const iResposta = await fetch(URL_PORTAL + '/__test/seed');
+    return ((await iResposta.json()) as { vehicles: { placa: string; modelo: string; towTruck: boolean }[] })
+      .vehicles;
+  },
   async expiraSessoes(): Promise<void> {
     await post('/__test/token-expire', {});
   },
@@ -177,7 +187,7 @@ export async function captura(pPage: Page, pNome: string, pOcultar: string[] = [
 export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   const iResultado = await new AxeBuilder({ page: pPage })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
@@ -186,6 +196,7 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const iArvore = await pPage.locator('body').ariaSnapshot();
   return [
     ...iAxe,
+    ...(await fundoExposto(pPage)),
     ...restosEmIngles(iArvore),
     ...(await alvosPequenos(pPage)),
     ...(await nomesRepetidos(pPage, iArvore)),
@@ -226,6 +237,41 @@ async function nomesRepetidos(pPage: Page, pArvorePagina: string): Promise<strin
   return [...iContagem]
     .filter(([, pVezes]) => pVezes > 1)
     .map(([pChave, pVezes]) => `nome-repetido: ${pChave} ×${pVezes}`);
+}
+
+/**
+ * While a dialog is open, what of the page behind it a screen reader or the keyboard still reaches: the
+ * controls and texts outside the topmost dialog that are neither hidden (`aria-hidden`, `inert`) nor a
+ * status text. One line each; none when no dialog is open.
+ */
+async function fundoExposto(pPage: Page): Promise<string[]> {
+  return pPage.evaluate((pSobrepostos) => {
+    const iAbertos = [...document.querySelectorAll(pSobrepostos)].filter(
+      (pEl) => getComputedStyle(pEl).display !== 'none',
+    );
+    const iTopo = iAbertos
+      .sort((pA, pB) => Number(getComputedStyle(pA).zIndex) - Number(getComputedStyle(pB).zIndex))
+      .at(-1);
+    if (!iTopo) return [];
+    const iAchados: string[] = [];
+    for (const iEl of document.body.querySelectorAll(
+      'button, a[href], input, [tabindex], h1, [role="heading"], p, ion-label, span',
+    )) {
+      if (iTopo.contains(iEl) || iEl.contains(iTopo)) continue;
+      if (
+        iEl.closest('[aria-hidden="true"], [inert], [role="status"], ion-loading, ion-toast, .overlay-hidden')
+      )
+        continue;
+      const iCaixa = iEl.getBoundingClientRect();
+      if (iCaixa.width === 0 || iCaixa.height === 0 || getComputedStyle(iEl).visibility === 'hidden')
+        continue;
+      iAchados.push(
+        `fundo-exposto: ${iEl.tagName.toLowerCase()} "${(iEl.textContent ?? '').trim().slice(0, 30)}"`,
+      );
+      if (iAchados.length >= 5) break;
+    }
+    return iAchados;
+  }, SOBREPOSTOS);
 }
 
 /** Words of Ionic's built-in English labels (and their kin) that are not Portuguese. */

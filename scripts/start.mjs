@@ -3,6 +3,9 @@
 // script alone, stops both, with every process they started.
 /* global setInterval, clearInterval */
 import { spawn, spawnSync } from 'node:child_process';
+import { confereNode } from './node-check.mjs';
+
+confereNode();
 
 const portalPort = process.env.PORTAL_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '8100';
@@ -26,10 +29,16 @@ const ownGroup = process.platform !== 'win32';
 const options = { env, stdio: ['ignore', 'inherit', 'inherit'], detached: ownGroup };
 const children = [
   spawn('npx', ['tsx', 'portal/src/main.ts', '--port', portalPort, '--app-origin', appOrigin], options),
-  spawn('npx', ['ng', 'serve', '--configuration', 'development', '--port', appPort, '--host', 'localhost'], options),
+  spawn(
+    'npx',
+    ['ng', 'serve', '--configuration', 'development', '--port', appPort, '--host', 'localhost'],
+    options,
+  ),
 ];
 
-console.log(`\nRotavia: open ${appOrigin} (phone-sized window recommended); the portal runs at ${portalOrigin}.`);
+console.log(
+  `\nRotavia: open ${appOrigin} (phone-sized window recommended); the portal runs at ${portalOrigin}.`,
+);
 console.log('Demo sign-in: printed by the portal as it starts.\n');
 
 function signal(child, name) {

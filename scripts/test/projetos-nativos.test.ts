@@ -38,9 +38,32 @@ describe('Android project', () => {
     expect(iConfig).not.toMatch(/cleartextTrafficPermitted="true"/);
   });
 
+  // Google Play takes only apps that target the newest API level; Capacitor's major fixes the pair.
+  it('targets API 36, compiles against it and runs from API 24, built with Java 21', () => {
+    const iVariaveis = le('android/variables.gradle');
+    const iValor = (pNome: string) => new RegExp(`${pNome}\\s*=\\s*(\\d+)`).exec(iVariaveis)?.[1];
+    expect([iValor('compileSdkVersion'), iValor('targetSdkVersion'), iValor('minSdkVersion')]).toEqual([
+      '36',
+      '36',
+      '24',
+    ]);
+    expect(le('android/app/capacitor.build.gradle')).toMatch(/JavaVersion\.VERSION_21/);
+  });
+
   it('declares no file provider', () => {
     expect(MANIFESTO).not.toMatch(/FileProvider|FILE_PROVIDER_PATHS/);
     expect(existsSync(join(RES, 'xml/file_paths.xml'))).toBe(false);
+  });
+});
+
+describe('iOS project', () => {
+  it('runs from iOS 15 in every build setting and in the pods', () => {
+    const iAlvos = [
+      ...le('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g),
+    ];
+    expect(iAlvos.length).toBeGreaterThan(0);
+    expect(new Set(iAlvos.map((pAlvo) => pAlvo[1]))).toEqual(new Set(['15.0']));
+    expect(le('ios/App/Podfile')).toMatch(/^platform :ios, '15\.0'$/m);
   });
 });
 

@@ -12,6 +12,7 @@ import { MenuLateral, MenuLateralIonic } from '../platform/menu-lateral';
 import { Navegacao, NavegacaoIonic } from '../platform/navegacao';
 import { animacoesPermitidas } from '../platform/movimento';
 import { Push, PushCapacitor } from '../platform/push';
+import { Rede, RedeCapacitor } from '../platform/rede';
 import { TamanhoTexto, TamanhoTextoCapacitor } from '../platform/tamanho-texto';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
 import { provideIonic } from './ionic.providers';
@@ -27,6 +28,7 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   { provide: AMBIENTE, useValue: environment },
   { provide: Teclado, useClass: TecladoCapacitor },
   { provide: ClienteHttp, useClass: ClienteHttpAngular },
+  { provide: Rede, useClass: RedeCapacitor },
   { provide: Alertas, useClass: AlertasIonic },
   { provide: Indicadores, useClass: IndicadoresIonic },
   NavegacaoIonic,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CargaTelas } from '../platform/carga-telas';
 import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
@@ -25,6 +26,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
   const push = new PushFalso();
   const menu = new MenuService(n.config, n.requests, n.login);
   const nav = new NavegacaoFalsa();
+  const telas = new CargaTelas();
   const tamanhoTexto = new TamanhoTextoFalso();
   const shell = new Rotavia(
     dispositivo,
@@ -35,9 +37,11 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     n.config,
     nav as unknown as NavegacaoIonic,
     n.requests,
+    telas,
+    n.trataErro,
     tamanhoTexto,
   );
-  return { ...n, dispositivo, push, menu, nav, shell, tamanhoTexto };
+  return { ...n, dispositivo, push, menu, nav, telas, shell, tamanhoTexto };
 }
 
 describe('Rotavia', () => {
@@ -102,6 +106,15 @@ describe('Rotavia', () => {
     t.push.registros[1]?.ouvintes.registro('reg-1');
     expect(JSON.parse(t.http.ultimo().corpo)).toEqual({ pFuncao: 'setDevice', pTokenDevice: 'reg-1', pSO });
     expect(t.http.ultimo().cabecalhos).toEqual({ Authorization: 'Basic tk' });
+  });
+
+  it('a screen whose code could not be fetched shows the connection alert, once while it is up', () => {
+    const t = novo();
+    t.telas.falhou.next();
+    t.telas.falhou.next();
+    expect(t.alertas.abertos.map((pA) => pA.opcoes)).toEqual([
+      { titulo: 'Erro', mensagem: 'A conexão com servidor não foi possível!', botoes: [{ texto: 'OK' }] },
+    ]);
   });
 
   it('outside the native container: a warning and nothing registered', () => {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -6,11 +6,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
-import { exibeData } from '../../pages/pesquisa-data/periodo';
+import { exibeData } from '../../objects/calendario';
 import { animacoesPermitidas } from '../../platform/movimento';
 
 /** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-campo-data',
   templateUrl: './campo-data.component.html',
   styleUrl: '../campo-hora/campo.scss',

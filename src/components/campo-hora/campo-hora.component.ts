@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,6 +21,7 @@ const faixa = (pTotal: number): { valor: number; texto: string }[] =>
  * seconds) with "OK": the date-time picker has no seconds column.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-campo-hora',
   templateUrl: './campo-hora.component.html',
   styleUrl: './campo.scss',

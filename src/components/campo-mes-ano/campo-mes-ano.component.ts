@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,6 +22,7 @@ import { animacoesPermitidas } from '../../platform/movimento';
  * offering only the months between the bounds. The date-time picker names its wheels in English.
  */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-campo-mes-ano',
   templateUrl: './campo-mes-ano.component.html',
   styleUrls: ['../campo-hora/campo.scss', './campo-mes-ano.component.scss'],

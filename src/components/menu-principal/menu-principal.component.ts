@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,6 +19,7 @@ export interface EntradaMenu {
 
 /** The side menu beside the stack of screens; the shell creates it with the first sign-in. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'app-menu-principal',
   templateUrl: './menu-principal.component.html',
   styleUrl: './menu-principal.component.scss',

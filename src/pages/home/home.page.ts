@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,11 +11,11 @@ import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, Tela } from '../../platform/navegacao';
-import { registraFalha } from '../../providers/diagnostico';
+import { registraFalha } from '../../shared/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 
 export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
@@ -40,6 +40,7 @@ interface BotaoHome {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

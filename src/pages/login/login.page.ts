@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,14 +13,15 @@ import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
 import { quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
-import { registraFalha } from '../../providers/diagnostico';
+import { registraFalha } from '../../shared/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
