@@ -425,7 +425,8 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
         iVisivel.top = Math.max(iVisivel.top, pPor.top);
         iVisivel.bottom = Math.min(iVisivel.bottom, pPor.bottom);
       };
-      for (let iEl = pai(pEl); iEl; iEl = pai(iEl)) {
+      // From the element itself: the text of a box that scrolls is reachable by scrolling it.
+      for (let iEl: Element | null = pEl; iEl; iEl = pai(iEl)) {
         const iEstilo = getComputedStyle(iEl);
         const iCaixa = iEl.getBoundingClientRect();
         if (iEstilo.overflowX !== 'visible' || iEstilo.overflowY !== 'visible') apara(iCaixa);
@@ -500,15 +501,17 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
     for (const iTexto of iTextos) {
       const iEl = iTexto.parentElement;
       if (!iEl || !visivel(iEl) || iEl.closest('style, script, ion-picker-column-option')) continue;
+      // Word by word: the blank that ends a wrapped line may hang past the edge without hiding anything.
       const iFaixa = document.createRange();
-      iFaixa.selectNodeContents(iTexto);
-      for (const iCaixa of iFaixa.getClientRects()) {
-        if (iCaixa.width < 1) continue;
-        const iCorte = recorte(iEl, iCaixa).corte;
-        if (iCorte) {
-          iAchados.push(`texto ${iCorte}: "${iTexto.textContent!.trim().slice(0, 40)}"`);
-          break;
-        }
+      const iPalavras = [...iTexto.textContent!.matchAll(/\S+/g)].slice(0, 200);
+      const iCortada = iPalavras.find((pPalavra) => {
+        iFaixa.setStart(iTexto, pPalavra.index);
+        iFaixa.setEnd(iTexto, pPalavra.index + pPalavra[0].length);
+        return [...iFaixa.getClientRects()].some((pC) => pC.width >= 1 && recorte(iEl, pC).corte);
+      });
+      if (iCortada) {
+        const iCaixa = [...iFaixa.getClientRects()].find((pC) => recorte(iEl, pC).corte)!;
+        iAchados.push(`texto ${recorte(iEl, iCaixa).corte}: "${iTexto.textContent!.trim().slice(0, 40)}"`);
       }
     }
     for (const iImagem of iCamada.querySelectorAll('img')) {
