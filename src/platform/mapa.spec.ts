@@ -4,7 +4,6 @@ import type * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
 import type { Ambiente } from '../environments/environment';
-import type { ConfigService } from '../providers/config.service';
 import { MapaLeaflet, MapasLeaflet } from './mapa';
 
 /** The few Leaflet calls the adapter makes; a point that is not a number is refused as Leaflet does. */
@@ -231,7 +230,7 @@ describe('MapaLeaflet markers', () => {
 describe('MapasLeaflet', () => {
   it("links Leaflet's stylesheet once for every map; one that failed to load is linked anew by the next map", async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const iMapas = new MapasLeaflet({ tileBase: 'https://t' } as Ambiente, ZONA, {} as ConfigService);
+    const iMapas = new MapasLeaflet({ tileBase: 'https://t' } as Ambiente, ZONA);
     const folhas = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
     iMapas.criar(document.createElement('div'));
     iMapas.criar(document.createElement('div'));

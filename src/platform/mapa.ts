@@ -2,8 +2,8 @@ import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Veiculo } from '../objects/veiculo';
-import { ConfigService } from '../providers/config.service';
-import { registraFalha } from '../providers/diagnostico';
+import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
+import { registraFalha } from '../shared/diagnostico';
 
 export interface MarcadorMapa {
   remover(): void;
@@ -23,6 +23,8 @@ export interface MapaAberto {
    */
   desenhaRota(pPontos: [number, number][]): void;
   removeRota(): void;
+  /** Draws a stretch of the route (a trip) over the route line, replacing the previous one; nothing clears it. */
+  destacaTrecho(pPontos: [number, number][] | undefined): void;
   /** Discards the map and frees its area. */
   remover(): void;
 }
@@ -40,6 +42,7 @@ const COR_ROTA = '#586e1b';
 const ITEM_RASTREAMENTO = 1;
 export const NOME_INICIO = 'Início do percurso';
 export const NOME_FIM = 'Fim do percurso';
+const COR_TRECHO = '#1e6fd9';
 
 type ModuloLeaflet = typeof Leaflet;
 
@@ -57,7 +60,6 @@ export class MapasLeaflet extends Mapas {
   constructor(
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
     private readonly _zona: NgZone,
-    private readonly _config: ConfigService,
   ) {
     super();
   }
@@ -72,7 +74,7 @@ export class MapasLeaflet extends Mapas {
           this.carrega(),
           this._ambiente.tileBase + CAMINHO_TILES,
           this._zona,
-          (pTipo) => this._config.getCaminhoSmalls(pTipo, ITEM_RASTREAMENTO),
+          (pTipo) => caminhoImagemVeiculo(pTipo, ITEM_RASTREAMENTO, false),
         ),
     );
     this._atual = iMapa;
@@ -102,11 +104,11 @@ export class MapasLeaflet extends Mapas {
 }
 
 /** Leaflet's stylesheet, a file of its own in the build so that it stays out of the first screen's styles. */
-const FOLHA_LEAFLET = 'leaflet.css';
+export const FOLHA_LEAFLET = 'leaflet.css';
 let _folhaLigada: Promise<void> | undefined;
 
 /** Links the stylesheet once; the map is drawn only after it applies, or Leaflet's panes show unplaced. */
-function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
+export function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
   _folhaLigada ??= new Promise<void>((pResolve, pRejeita) => {
     const iLink = document.createElement('link');
     iLink.rel = 'stylesheet';
@@ -128,6 +130,7 @@ export class MapaLeaflet implements MapaAberto {
   private _rota: Leaflet.Polyline | undefined;
   private _pontas: Leaflet.Marker[] = [];
   private _pintor: Leaflet.Canvas | undefined;
+  private _trecho: Leaflet.Polyline | undefined;
   private _removido = false;
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
@@ -244,9 +247,27 @@ export class MapaLeaflet implements MapaAberto {
     this.quandoPronto(() => this.tiraRota());
   }
 
+  destacaTrecho(pPontos: [number, number][] | undefined): void {
+    this.quandoPronto((L, pMapa) => {
+      this._trecho?.remove();
+      this._trecho = undefined;
+      if (!pPontos?.length) return;
+      this._pintor ??= L.canvas();
+      this._trecho = L.polyline(pPontos, {
+        renderer: this._pintor,
+        color: COR_TRECHO,
+        weight: 7,
+        opacity: 0.95,
+        interactive: false,
+      }).addTo(pMapa);
+    });
+  }
+
   private tiraRota(): void {
     for (const iPonta of this._pontas) iPonta.remove();
     this._pontas = [];
+    this._trecho?.remove();
+    this._trecho = undefined;
     this._rota?.remove();
     this._pintor?.remove();
     this._rota = undefined;

@@ -82,8 +82,8 @@ function abre() {
 function emHistorico(pTotal: number, pInicio = 0) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
-  iAberta.servico._posicoes = Array.from({ length: pTotal }, (_p, i) => posicao(i));
-  iAberta.servico._posicaoChange.next({ i: pInicio, f: 'H' });
+  iAberta.servico.mostraPeriodo(Array.from({ length: pTotal }, (_p, i) => posicao(i)));
+  if (pInicio > 0) iAberta.servico.mostraPosicaoDoPeriodo(pInicio);
   return iAberta;
 }
 
@@ -221,8 +221,8 @@ describe('MapaPage replay', () => {
     [
       'a late last-position answer',
       (a: ReturnType<typeof emHistorico>) => {
-        a.servico._posicoes = [posicao(6)];
-        a.servico._posicaoChange.next({ i: 0, f: 'U' });
+        a.servico.getUltimaPosicao('AAA1111');
+        a.requests.responde(posicao(6));
       },
     ],
   ] as const)('%s stops it and it steps no more', (_pCaso, pAcao) => {
@@ -344,8 +344,7 @@ describe('MapaPage vehicle marker', () => {
     const marcado = () => mapas.atual?.visiveis.map((pM) => pM.veiculo);
     requests.responde(posicao(1));
     expect(marcado()).toEqual([{ placa: 'AAA1111', modelo: 'Modelo AAA1111', tipoVeiculo: 0 }]);
-    servico._posicoes = [posicao(1), posicao(2)];
-    servico._posicaoChange.next({ i: 0, f: 'H' });
+    servico.mostraPeriodo([posicao(1), posicao(2)]);
     // Another vehicle chosen from the list: the map drawn anew marks the position still on show, the
     // first vehicle's, until the second one's answer comes.
     tela.emLista();
