@@ -11,7 +11,7 @@
 // in Chromium at the phone viewport, a fresh browser context per run, app and blank runs interleaved; the
 // median of the runs is printed with its ratio to the blank app's start at the same CPU rate.
 // Settings (environment): BENCH_APP_PORT (8499), BENCH_PORTAL_PORT (8997), BENCH_BLANK_PORT (8498),
-// BENCH_RUNS (9, start and sign-in runs per rate), BENCH_LIST_RUNS (3, 10,000-position runs per rate),
+// BENCH_RUNS (9, start, sign-in and period-summary runs per rate), BENCH_LIST_RUNS (3, 10,000-position runs per rate),
 // BENCH_RATES ("1,4", CPU slow-down factors applied through CDP throttling), BENCH_FLEETS ("5,500,2000",
 // the fleet sizes the development portal is given for the vehicle-list figures), BENCH_FLEET_RUNS (3, runs
 // per fleet and rate).
@@ -40,6 +40,8 @@ const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: tru
 const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
 const POSICOES = 10_000;
 const TOQUES = 6;
+/** Positions of the period summary figure. */
+const POSICOES_RESUMO = 100_000;
 /** Lookups that must still be pending at the first tap for the tap figures to count. */
 const PENDENTES_MINIMOS = 5_000;
 
@@ -602,6 +604,63 @@ async function preparaHistorico(pSupport, pAmbiente) {
   return { corpo, distintos };
 }
 
+/**
+ * The period summary's pure function, bundled for the page: it is timed in Chromium at each CPU rate,
+ * its first call on a fresh page, as a customer's first tap on "Resumo" runs it.
+ */
+async function codigoResumo() {
+  const { build } = await import('esbuild');
+  const iSaida = await build({
+    entryPoints: [join(RAIZ, 'src/pages/resumo-periodo/resumo.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__resumo',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return iSaida.outputFiles[0].text;
+}
+
+/** One run: a fresh context builds a period of reports every 30 s, stopped and moving, and sums it up. */
+async function rodadaResumo(pNavegador, pSupport, pTaxa, pCodigo) {
+  const contexto = await pNavegador.newContext(pSupport.CONTEXTO_TELEFONE);
+  try {
+    const page = await contexto.newPage();
+    await page.setContent('<!doctype html><title>resumo</title>');
+    await page.addScriptTag({ content: pCodigo });
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: pTaxa });
+    return await page.evaluate((pTotal) => {
+      const d2 = (n) => String(n).padStart(2, '0');
+      const iInicio = new Date(2025, 2, 1, 0, 0, 0).getTime();
+      const iPosicoes = [];
+      let iLat = -19.92;
+      for (let i = 0; i < pTotal; i++) {
+        const iData = new Date(iInicio + i * 30_000);
+        // Blocks of 40 reports: 20 moving north, 20 standing with the ignition off (a 10-minute stop).
+        const iParado = Math.floor(i / 20) % 2 === 1;
+        if (!iParado) iLat += 0.0003;
+        iPosicoes.push({
+          latitude: iLat,
+          longitude: -43.94 + (i % 7) * 0.0001,
+          timestamp: `${d2(iData.getDate())}/${d2(iData.getMonth() + 1)}/${iData.getFullYear()} ${d2(iData.getHours())}:${d2(iData.getMinutes())}:${d2(iData.getSeconds())}`,
+          velocidade: iParado ? 0 : 30 + (i % 40),
+          ignicao: !iParado,
+        });
+      }
+      const t0 = performance.now();
+      const iResumo = window.__resumo.resumePeriodo(iPosicoes);
+      const iMs = performance.now() - t0;
+      if (iResumo.viagens.length < 1) throw new Error('no trips summed');
+      return iMs;
+    }, POSICOES_RESUMO);
+  } finally {
+    await contexto.close();
+  }
+}
+
 async function figurasEmExecucao() {
   process.env.E2E_APP_PORT ??= process.env.BENCH_APP_PORT ?? '8499';
   process.env.E2E_PORTAL_PORT ??= process.env.BENCH_PORTAL_PORT ?? '8997';
@@ -616,11 +675,13 @@ async function figurasEmExecucao() {
   const navegador = await support.abreNavegador();
   try {
     const porTaxa = {};
+    const iCodigoResumo = args.has('--start-only') ? undefined : await codigoResumo();
     for (const taxa of TAXAS) {
-      const rodadas = { branco: [], app: [] };
+      const rodadas = { branco: [], app: [], resumo: [] };
       for (let i = 0; i < RODADAS; i++) {
         rodadas.branco.push(await rodadaBranco(navegador, support, taxa));
         rodadas.app.push(await rodadaApp(navegador, support, ambiente, taxa));
+        if (iCodigoResumo) rodadas.resumo.push(await rodadaResumo(navegador, support, taxa, iCodigoResumo));
       }
       porTaxa[taxa] = { rodadas };
     }
@@ -805,6 +866,12 @@ if (!args.has('--size-only')) {
       listas.map((r) => r.seletorOcupado),
       iBranco,
       meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
+    );
+    relata(
+      `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
+      rodadas.resumo,
+      iBranco,
+      um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
     );
     console.log(
       `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +

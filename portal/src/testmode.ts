@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { leDataHoraIso, formataDataHora } from './dates';
 import type { TipoFalha } from './faults';
-import { historicoSintetico } from './history';
+import { historicoSintetico, type Ponto } from './history';
 import { recusa } from './resposta';
 import { CLIENTE } from './seed/customer';
 import { FROTA_MAXIMA } from './seed/frota';
@@ -33,6 +33,32 @@ const textoJson = (texto: string): boolean => {
     return false;
   }
 };
+
+/** Explicit points of a history, in time order; null for anything malformed. */
+function pontosDados(v: unknown): Ponto[] | null {
+  if (!Array.isArray(v) || v.length === 0 || v.length > 100_000) return null;
+  const pontos: Ponto[] = [];
+  for (const item of v) {
+    const o = objeto(item);
+    const t = leDataHoraIso(o?.time);
+    const { lat, lon, speed, ignition } = o ?? {};
+    if (
+      t === null ||
+      typeof lat !== 'number' ||
+      typeof lon !== 'number' ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180 ||
+      typeof speed !== 'number' ||
+      !(speed >= 0) ||
+      typeof ignition !== 'boolean' ||
+      (pontos.length && t < pontos[pontos.length - 1]!.t)
+    ) {
+      return null;
+    }
+    pontos.push({ t, lat, lon, v: speed, ign: ignition });
+  }
+  return pontos;
+}
 
 export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
   app.register(
@@ -111,6 +137,19 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
       r.post('/history', async (req, reply) => {
         const b = objeto(req.body);
         const v = typeof b?.placa === 'string' ? estado.veiculo(b.placa) : undefined;
+        if (v && b?.points !== undefined) {
+          // A day written point by point, for checks whose figures are worked out by hand.
+          const pontos = pontosDados(b.points);
+          if (!pontos) {
+            return recusa(
+              reply,
+              400,
+              'Informe points: lista de { time (AAAA-MM-DD HH:mm:ss), lat, lon, speed, ignition } em ordem.',
+            );
+          }
+          estado.sinteticos.set(normalizaPlaca(v.seed.placa), pontos);
+          return { placa: v.seed.placa, count: pontos.length };
+        }
         const inicio = leDataHoraIso(b?.start);
         const count = inteiro(b?.count, 1, 1_000_000);
         const fracao = b?.stillFraction === undefined ? 0.5 : b.stillFraction;

@@ -351,6 +351,31 @@ describe('steering the data', () => {
     );
   });
 
+  it('history takes a day written point by point, and refuses a malformed one', async () => {
+    const points = [
+      { time: '2025-03-01 08:00:00', lat: -19.9, lon: -43.9, speed: 0, ignition: false },
+      { time: '2025-03-01 08:05:00', lat: -19.89, lon: -43.9, speed: 42, ignition: true },
+    ];
+    expect((await post('/__test/history', { placa: 'RVA2E19', points })).json()).toEqual({
+      placa: 'RVA2E19',
+      count: 2,
+    });
+    const lista = (
+      await p.fn('getPosicoes', {
+        pPlacaVeiculo: 'RVA2E19',
+        pDataInicial: '2025-03-01 00:00:00',
+        pDataFinal: '2025-03-01 23:59:59',
+      })
+    ).json();
+    expect(lista).toEqual([
+      { latitude: -19.9, longitude: -43.9, timestamp: '01/03/2025 08:00:00', velocidade: 0, ignicao: false },
+      { latitude: -19.89, longitude: -43.9, timestamp: '01/03/2025 08:05:00', velocidade: 42, ignicao: true },
+    ]);
+    for (const ruim of [[], [{ ...points[0], lat: 'x' }], [points[1], points[0]], 'x']) {
+      expect((await post('/__test/history', { placa: 'RVA2E19', points: ruim })).statusCode).toBe(400);
+    }
+  });
+
   it('stats count calls per function and address lookups, and reset to zero', async () => {
     await post('/__test/stats/reset');
     await p.fn('getVeiculos');

@@ -4,13 +4,10 @@ import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import { RespostasPorQuadro } from './respostas-por-quadro';
 
-/** A portal exchange that did not succeed: its status (0 when no reply came) and its body text. */
-export class FalhaHttp {
-  constructor(
-    readonly status: number,
-    readonly body: string | undefined,
-  ) {}
-}
+import { FalhaHttp } from '../shared/falha-http';
+
+// Where callers of the adapter have always found it.
+export { FalhaHttp };
 
 /** One HTTP POST of a JSON text; answers the reply's body text, or fails with a `FalhaHttp`. */
 export abstract class ClienteHttp {

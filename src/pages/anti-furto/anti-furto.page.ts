@@ -24,8 +24,8 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { ouvinteDaTela } from '../../providers/diagnostico';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
 /** Height of one vehicle row (76 px and its 1 px rule); the virtual list needs it fixed. */
@@ -173,7 +173,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       iVeiculo.afStatus = iSemCodigo ? undefined : iCodigo;
       iVeiculo.afAtivo = iSemCodigo ? undefined : String(iCodigo);
       if (this._showMensagem) {
-        this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        const iAnuncia = () => this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        // A switch that got no reply is asked anew at once: its answer comes after the error alert, not under it.
+        if (this._trataErro.displayedMessage) void this._trataErro.erroFechado().then(iAnuncia);
+        else void iAnuncia();
         this._showMensagem = false;
       }
     }

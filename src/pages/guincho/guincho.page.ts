@@ -15,10 +15,10 @@ import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { ouvinteDaTela, registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela, registraFalhaNaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -60,6 +60,9 @@ export class GuinchoPage implements OnInit, OnDestroy {
 
   /** A tap's alert or dialog is on its way: a second tap must not open another. */
   private readonly _abertura = new UmaPorVez();
+  /** The list reloads after a purchase: until it is back its rows are stale and take no tap. */
+  private readonly _recarga = new UmaPorVez();
+  private _fimRecarga: Liberacao | undefined;
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -74,7 +77,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
       ouvinteDaTela('GuinchoPage', () => this.aoComprar()),
     );
     this._veiculosSubscription ??= this._veiculosService.veiculosCarregados.subscribe(
-      ouvinteDaTela('GuinchoPage', () => (this.loading = dispensa(this.loading))),
+      ouvinteDaTela('GuinchoPage', () => this.aoCarregar()),
     );
   }
 
@@ -83,7 +86,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
     this._veiculosSubscription?.unsubscribe();
     this._compraSubscription = undefined;
     this._veiculosSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.aoCarregar();
   }
 
   protected get veiculos(): Veiculo[] {
@@ -99,8 +102,8 @@ export class GuinchoPage implements OnInit, OnDestroy {
   }
 
   async abreCompra(pPlaca: string, pTemGuincho: unknown): Promise<void> {
-    // While the list reloads after a purchase it is stale; the indicator takes taps once it is up.
-    if (this.loading) return;
+    // The indicator takes taps only once it is up.
+    if (this._recarga.emCurso) return;
     try {
       await this._abertura.executa(() =>
         pTemGuincho
@@ -122,7 +125,15 @@ export class GuinchoPage implements OnInit, OnDestroy {
 
   /** The plate is not used: the whole list is reloaded so coverage and its text are fresh. */
   private aoComprar(): void {
+    this._fimRecarga ??= this._recarga.toma();
     this.presentLoadingCustom();
     this._veiculosService.getVeiculos();
+  }
+
+  /** A vehicle list arrived (this screen's reload or another's): the rows are current again. */
+  private aoCarregar(): void {
+    this.loading = dispensa(this.loading);
+    this._fimRecarga?.();
+    this._fimRecarga = undefined;
   }
 }

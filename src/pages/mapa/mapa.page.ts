@@ -14,6 +14,7 @@ import {
   arrowForward,
   list,
   listCircle,
+  mapOutline,
   location,
   navigateOutline,
   pause,
@@ -22,6 +23,7 @@ import {
   playSkipForward,
   refresh,
   shareSocialOutline,
+  statsChartOutline,
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -38,7 +40,10 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
+import { abreFrota } from './frota-no-mapa';
+import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -102,7 +107,14 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  /** This screen's last-position request is out (its indicator may not be up yet). */
+  private readonly _atualizacao = new UmaPorVez();
+  private _fimAtualizacao: Liberacao | undefined;
   private _reproducaoSubscription: Subscription | undefined;
+  /** The position on show was reached by the replay: its card does not wait for the address. */
+  private _daReproducao = false;
+  /** The trip chosen in the period summary, highlighted on the route. */
+  private readonly _trecho = new TrechoDestacado();
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -115,7 +127,7 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _alertaNaTela: AlertaNaTela,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
-    addIcons({ navigateOutline, pause, play, shareSocialOutline });
+    addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
   }
 
   ngOnInit(): void {
@@ -144,7 +156,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._reproducaoSubscription = undefined;
     this._posicoesSubscription?.unsubscribe();
     this._posicoesSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.terminaEspera();
     clearTimeout(this._timerSlide);
     clearTimeout(this._timerMapa);
     this._map?.remover();
@@ -171,7 +183,7 @@ export class MapaPage implements OnInit, OnDestroy {
    * have appeared yet) is a repeat and sends nothing; every answer, good or failed, ends the wait.
    */
   tocaAtualizar(): void {
-    if (this.loading) return;
+    if (this._atualizacao.emCurso) return;
     this.atualizaUltimaPosicao();
   }
 
@@ -180,6 +192,7 @@ export class MapaPage implements OnInit, OnDestroy {
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
+    this._fimAtualizacao ??= this._atualizacao.toma();
     this.presentLoadingCustom();
     this._veiculosService.getUltimaPosicao(this._veiculoSelecionado.placa);
   }
@@ -187,6 +200,26 @@ export class MapaPage implements OnInit, OnDestroy {
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
     void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+  }
+
+  /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
+  abreTodos(): void {
+    if (!this._veiculosService._veiculos?.length) return;
+    abreFrota(this._dialogos, (pVeiculo) => this.selecionaVeiculo(pVeiculo));
+  }
+
+  /** Card button "Resumo" (history mode): the period's trips; choosing one shows it on the map. */
+  abreResumo(): void {
+    const iPosicoes = this.posicoes;
+    if (!this._isPesquisa || !iPosicoes?.length) return;
+    this.reproducao.interrompe();
+    abreResumo(this._dialogos, iPosicoes, (pInicio, pFim) => {
+      // The period on show may have changed while the summary was open.
+      if (this.posicoes !== iPosicoes || this._isLista) return;
+      this.reproducao.interrompe();
+      this._trecho.escolhe(iPosicoes, pInicio, pFim);
+      this._veiculosService.mostraPosicaoDoPeriodo(pInicio);
+    });
   }
 
   emLista(): void {
@@ -203,7 +236,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._isLista = false;
     this.agendaMapa(() => {
       this.drawMap();
-      this._veiculosService._posicaoChange.next({ i: pIndex, f: 'H' });
+      this._veiculosService.mostraPosicaoDoPeriodo(pIndex);
     });
   }
 
@@ -213,8 +246,10 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual >= iTotal - 1) return;
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
-    this.animaCartao('sd', 'ee');
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
+    // The replay's own steps keep the card in place, so that each position can be read as it comes.
+    if (this.reproducao.noProprioPasso) this.cartaoParado();
+    else this.animaCartao('sd', 'ee');
   }
 
   slideLeft(isFirst: boolean): void {
@@ -222,7 +257,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual <= 0) return;
     this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('se', 'ed');
   }
 
@@ -246,8 +281,12 @@ export class MapaPage implements OnInit, OnDestroy {
 
   /** Card action "Compartilhar", naming the vehicle the position on the card belongs to. */
   compartilhar(): void {
-    const iVeiculo = this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
-    void this._acoes.compartilhar(iVeiculo, this._posicaoAtual);
+    void this._acoes.compartilhar(this.veiculoDaPosicao(), this._posicaoAtual);
+  }
+
+  /** The vehicle the position on show belongs to. */
+  private veiculoDaPosicao(): Veiculo | undefined {
+    return this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
   }
 
   presentLoadingCustom(): void {
@@ -274,7 +313,7 @@ export class MapaPage implements OnInit, OnDestroy {
       return;
     }
     this._pontoPendente = undefined;
-    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude);
+    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude, this.veiculoDaPosicao());
     this._map.centraliza(pLatitude, pLongitude, ZOOM_POSICAO);
   }
 
@@ -308,6 +347,14 @@ export class MapaPage implements OnInit, OnDestroy {
     return this._buscaEndereco.buscar(iLatitude, iLongitude);
   }
 
+  /**
+   * The card's text: once the position's address is there, or at once for a position the replay reached
+   * (its date, time and speed, the address when it comes), so that a replay never leaves an empty card.
+   */
+  textoCartaoVisivel(): boolean {
+    return !!this._posicaoAtual && (!!this._posicaoAtual.endereco || this._daReproducao);
+  }
+
   /** The card's third line. */
   linhaVelocidade(pPosicao: Posicao): string {
     return (
@@ -335,10 +382,18 @@ export class MapaPage implements OnInit, OnDestroy {
     });
   }
 
-  private aoAviso(pAviso: AvisoPosicao): void {
+  /** Any notice ends the wait, as it takes the indicator down. */
+  private terminaEspera(): void {
     this.loading = dispensa(this.loading);
+    this._fimAtualizacao?.();
+    this._fimAtualizacao = undefined;
+  }
+
+  private aoAviso(pAviso: AvisoPosicao): void {
+    this.terminaEspera();
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
+    this._daReproducao = this._isPesquisa && this.reproducao.noProprioPasso;
     if (pAviso.i < 0) {
       this.esqueceOutroVeiculo();
       return;
@@ -382,13 +437,15 @@ export class MapaPage implements OnInit, OnDestroy {
     if (!this._map) return;
     const iPosicoes = this.posicoes;
     if (this._isPesquisa && this._posicaoAtual && iPosicoes?.length) {
-      if (this._rotaDesenhada === iPosicoes) return;
-      this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
-      this._rotaDesenhada = iPosicoes;
+      if (this._rotaDesenhada !== iPosicoes) {
+        this._map.desenhaRota(iPosicoes.map((pP) => [pP.latitude, pP.longitude] as [number, number]));
+        this._rotaDesenhada = iPosicoes;
+      }
     } else if (this._rotaDesenhada) {
       this._map.removeRota();
       this._rotaDesenhada = undefined;
     }
+    this._trecho.atualiza(this._map, this._rotaDesenhada);
   }
 
   /** The answer goes on the record it was asked for, even if another position is on show by then. */
@@ -399,6 +456,11 @@ export class MapaPage implements OnInit, OnDestroy {
       },
       () => undefined,
     );
+  }
+
+  private cartaoParado(): void {
+    clearTimeout(this._timerSlide);
+    this.slide = '';
   }
 
   private animaCartao(pSaida: Slide, pEntrada: Slide): void {
@@ -422,5 +484,6 @@ export class MapaPage implements OnInit, OnDestroy {
     this._map?.remover();
     this._map = undefined;
     this._rotaDesenhada = undefined;
+    this._trecho.mapaDescartado();
   }
 }

@@ -7,7 +7,6 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { AlertasFalsos, IndicadoresFalsos } from '../../testing/fakes';
 import { DialogosFalsos, RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { PERIODO_INVALIDO, PesquisaDataPage } from './pesquisa-data.page';
-import { exibeData } from './periodo';
 
 function abre() {
   const iRequests = new RequestsFalsos();
@@ -19,7 +18,8 @@ function abre() {
   const iAlertas = new AlertasFalsos();
   const iIndicadores = new IndicadoresFalsos();
   const iDialogos = new DialogosFalsos();
-  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores, iDialogos);
+  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores);
+  iDialogo.pDialogo = iDialogos.dialogo();
   iDialogo.pPlacaVeiculo = 'AAA1111';
   return {
     dialogo: iDialogo,
@@ -264,14 +264,84 @@ describe('PesquisaDataPage.pesquisar', () => {
   });
 });
 
-describe('date display', () => {
+describe('PesquisaDataPage quick periods (the tests run in Santiago)', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
-    ['2017-03-05', '05/03/2017'],
-    ['2024-12-31', '31/12/2024'],
-    [undefined, ''],
-    ['', ''],
-    ['2017-02-30', ''],
-  ])('%s is shown as "%s"', (pValor, pTexto) => {
-    expect(exibeData(pValor)).toBe(pTexto);
+    [
+      'Hoje on an ordinary day',
+      'hoje',
+      new Date(2017, 2, 5, 15, 4, 9),
+      ['2017-03-05', '00:00:00', '2017-03-05', '15:04:09'],
+    ],
+    [
+      'Ontem on an ordinary day',
+      'ontem',
+      new Date(2017, 2, 5, 15, 4, 9),
+      ['2017-03-04', '00:00:00', '2017-03-04', '23:59:59'],
+    ],
+    [
+      'Últimos 7 dias across a month end',
+      'semana',
+      new Date(2017, 2, 5, 15, 4, 9),
+      ['2017-02-26', '00:00:00', '2017-03-05', '15:04:09'],
+    ],
+    [
+      'Hoje just after midnight',
+      'hoje',
+      new Date(2025, 0, 1, 0, 0, 5),
+      ['2025-01-01', '00:00:00', '2025-01-01', '00:00:05'],
+    ],
+    [
+      'Ontem on new year’s day',
+      'ontem',
+      new Date(2025, 0, 1, 0, 0, 5),
+      ['2024-12-31', '00:00:00', '2024-12-31', '23:59:59'],
+    ],
+    // 2024-09-08 is the 23-hour day: 24 hours before 00:30 on the 9th is still the 7th.
+    [
+      'Ontem the day after the 23-hour day',
+      'ontem',
+      new Date(2024, 8, 9, 0, 30),
+      ['2024-09-08', '00:00:00', '2024-09-08', '23:59:59'],
+    ],
+    [
+      'Hoje on the 23-hour day (its clocks skip midnight)',
+      'hoje',
+      new Date(2024, 8, 8, 1, 15),
+      ['2024-09-08', '00:00:00', '2024-09-08', '01:15:00'],
+    ],
+    // Seven times 24 hours before 00:30 on the 14th lands on the 6th: seven calendar days is the 7th.
+    [
+      'Últimos 7 dias over the 23-hour day',
+      'semana',
+      new Date(2024, 8, 14, 0, 30),
+      ['2024-09-07', '00:00:00', '2024-09-14', '00:30:00'],
+    ],
+    // 2025-04-05 lasts 25 hours: 24 hours after its midnight is still that day.
+    [
+      'Ontem the day after the 25-hour day',
+      'ontem',
+      new Date(2025, 3, 6, 23, 30),
+      ['2025-04-05', '00:00:00', '2025-04-05', '23:59:59'],
+    ],
+  ] as const)('%s fills the four fields', (_pCaso, pTipo, pAgora, pCampos) => {
+    vi.setSystemTime(pAgora);
+    const { dialogo, requests, alertas } = abre();
+    dialogo.periodoRapido(pTipo);
+    expect([dialogo.dataInicio, dialogo.horaInicio, dialogo.dataFim, dialogo.horaFim]).toEqual(pCampos);
+    // A tap only fills: nothing is sent and nothing is said until "Pesquisar".
+    expect(requests.envios).toHaveLength(0);
+    expect(alertas.mostrados).toHaveLength(0);
+  });
+
+  it('a quick period replaces what was chosen, and "Pesquisar" sends it as filled', () => {
+    vi.setSystemTime(new Date(2017, 2, 5, 15, 4, 9));
+    const { dialogo, periodos } = abre();
+    escolheInicio(dialogo, '2017-01-10');
+    dialogo.periodoRapido('ontem');
+    dialogo.pesquisar();
+    expect(periodos()).toEqual([['2017-03-04 00:00:00', '2017-03-04 23:59:59']]);
   });
 });
