@@ -204,6 +204,7 @@ describe('tracking', () => {
     expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual([
       'Última Posição',
       'Lista',
+      'Resumo',
     ]);
     await tela(page).locator('.leaflet-overlay-pane canvas').waitFor();
     await esperaMapaPronto(page);
