@@ -13,7 +13,8 @@ const IONIC_SO_SOB_DEMANDA = [
   },
   {
     name: '@ionic/angular/ion-icon',
-    message: "Use IconeDirective (src/components/icone.directive.ts): Angular's wrapper adds a second ion-icon.",
+    message:
+      "Use IconeDirective (src/components/icone.directive.ts): Angular's wrapper adds a second ion-icon.",
   },
   { name: '@ionic/angular/provide', message: 'Use provideIonic (src/app/ionic.providers.ts).' },
   { name: '@ionic/angular/alert-controller', message: CONTROLADOR, allowTypeImports: true },
@@ -21,16 +22,54 @@ const IONIC_SO_SOB_DEMANDA = [
   { name: '@ionic/angular/popover-controller', message: CONTROLADOR, allowTypeImports: true },
   {
     name: '@ionic/angular',
-    importNames: ['IonBackButton', 'IonIcon', 'provideIonicAngular', 'AlertController', 'ModalController', 'PopoverController'],
+    importNames: [
+      'IonBackButton',
+      'IonIcon',
+      'provideIonicAngular',
+      'AlertController',
+      'ModalController',
+      'PopoverController',
+    ],
     message:
       'IonBackButton → BotaoVoltarDirective, IonIcon → IconeDirective, provideIonicAngular → provideIonic, the controllers → ControladoresIonic.',
     allowTypeImports: true,
   },
 ];
 
+/** Per folder, the folders above it, which it must not import (the Ionic rule above is kept). */
+function camadas(pCamadas) {
+  return pCamadas.map(([pArquivos, pAcima]) => ({
+    files: [pArquivos],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: IONIC_SO_SOB_DEMANDA,
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${pAcima.join('|')})/`,
+              message: 'Import downwards only: move what both sides need to src/shared or src/objects.',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'android/', 'ios/', 'node_modules/', 'src/generated/', 'tmp/', 'coverage/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'src/generated/',
+      'tmp/',
+      'coverage/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -47,6 +86,29 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       // Each of these would put back into the first download what the start leaves out.
       '@typescript-eslint/no-restricted-imports': ['error', { paths: IONIC_SO_SOB_DEMANDA }],
+    },
+  },
+  // Layers import only downwards: shared helpers and records → adapters → services → components → screens.
+  ...camadas([
+    ['src/shared/**/*.ts', ['objects', 'platform', 'providers', 'components', 'filters', 'pages', 'app']],
+    ['src/objects/**/*.ts', ['platform', 'providers', 'components', 'filters', 'pages', 'app']],
+    ['src/platform/**/*.ts', ['providers', 'components', 'filters', 'pages', 'app']],
+    ['src/providers/**/*.ts', ['components', 'filters', 'pages', 'app']],
+    ['src/components/**/*.ts', ['pages', 'app']],
+  ]),
+  {
+    // A promise nobody awaits or catches loses its failure; one handed where a plain callback is expected
+    // (a listener, a condition) is never awaited. Both need the type information of the projects.
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'scripts/test/**/*.ts', 'portal/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.spec.json', './portal/tsconfig.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -66,7 +128,18 @@ module.exports = tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', Buffer: 'readonly', fetch: 'readonly', __dirname: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        Buffer: 'readonly',
+        fetch: 'readonly',
+        __dirname: 'readonly',
+      },
     },
   },
 );

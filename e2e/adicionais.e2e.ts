@@ -95,21 +95,49 @@ async function abreHistorico(pTotal: number): Promise<Page> {
   return page;
 }
 
-/** Records in the page every text the counter shows, with the time it changed. */
+/** The time of day of position `pN` (from 0) of a history that starts at 00:10:00, 5 minutes apart. */
+function horarioDaPosicao(pN: number): RegExp {
+  const iMinutos = 10 + 5 * pN;
+  const iHora = String(Math.floor(iMinutos / 60)).padStart(2, '0');
+  return new RegExp(`\\b${iHora}:${String(iMinutos % 60).padStart(2, '0')}:00\\b`);
+}
+
+/** What the page showed when the counter changed. */
+interface Visto {
+  texto: string;
+  em: number;
+  /** The date and time on the card at that moment ('' when the card showed no text). */
+  horario: string;
+}
+
+/**
+ * Records in the page every text the counter shows, with the time it changed and the card's date and
+ * time; and, in `__slides`, every slide class the card took on meanwhile.
+ */
 async function observaContador(pPage: Page): Promise<void> {
-  await contador(pPage).evaluate((pContador) => {
-    const iJanela = window as unknown as { __contador: { texto: string; em: number }[] };
+  await tela(pPage).evaluate((pTela) => {
+    const iJanela = window as unknown as { __contador: Visto[]; __slides: string[] };
     iJanela.__contador = [];
+    iJanela.__slides = [];
+    const contagem = () => pTela.querySelector('[data-testid="contador"]')?.textContent ?? '';
+    let iUltima = contagem();
     new MutationObserver(() => {
-      const iTexto = pContador.textContent ?? '';
-      if (iJanela.__contador.at(-1)?.texto !== iTexto)
-        iJanela.__contador.push({ texto: iTexto, em: Date.now() });
-    }).observe(pContador, { childList: true, characterData: true, subtree: true });
+      const iTexto = contagem();
+      const iCartao = pTela.querySelector('[data-testid="cartao-area"]');
+      const iSlide = [...(iCartao?.classList ?? [])].find((pC) => /^(sd|se|ee|ed)$/.test(pC));
+      if (iSlide && iJanela.__slides.at(-1) !== iSlide) iJanela.__slides.push(iSlide);
+      if (iUltima === iTexto) return;
+      iUltima = iTexto;
+      const iHorario = pTela.querySelector('[data-testid="cartao"] .horario')?.textContent?.trim() ?? '';
+      iJanela.__contador.push({ texto: iTexto, em: Date.now(), horario: iHorario });
+    }).observe(pTela, { childList: true, characterData: true, subtree: true, attributes: true });
   });
 }
 
 const contadoresVistos = (pPage: Page) =>
-  pPage.evaluate(() => (window as unknown as { __contador: { texto: string; em: number }[] }).__contador);
+  pPage.evaluate(() => (window as unknown as { __contador: Visto[] }).__contador);
+const slidesVistos = (pPage: Page) =>
+  pPage.evaluate(() => (window as unknown as { __slides: string[] }).__slides);
 
 describe('route replay', () => {
   it('plays 5 positions at 4×: the counter reaches 5/5 within about a second and the replay stops', async () => {
@@ -134,6 +162,11 @@ describe('route replay', () => {
     ).toBe(true);
     const iVistos = await contadoresVistos(page);
     expect(iVistos.map((pV) => pV.texto)).toEqual(['2/5', '3/5', '4/5', '5/5']);
+    // Readable at 4×: each position's date and time on the card as its count shows, nothing sliding.
+    expect(iVistos.map((pV) => pV.horario)).toEqual(
+      [1, 2, 3, 4].map((pN) => expect.stringMatching(horarioDaPosicao(pN))),
+    );
+    expect(await slidesVistos(page)).toEqual([]);
     // Four steps at 250 ms; at 1× they would take four seconds.
     expect(iVistos.at(-1)!.em - iInicio).toBeLessThan(2500);
     // The step path shows each position as "next" does: card and stepper still there, no alert.
@@ -149,8 +182,11 @@ describe('route replay', () => {
     await expect.poll(() => nome(botaoReproduzir(page))).toBe('Pausar');
     // The first step comes a whole second after the tap, the poll's default wait.
     await expect.poll(() => contador(page).innerText(), { timeout: 3000 }).toBe('2/12');
-    // The card comes back in between two steps.
-    await tela(page).locator('.cartao.ee').waitFor();
+    // While it plays the card stays where it is, with the position on it.
+    await expect.poll(() => cartao(page).locator('.horario').innerText()).toMatch(horarioDaPosicao(1));
+    expect(await tela(page).locator('[data-testid="cartao-area"]').getAttribute('class')).not.toMatch(
+      /\b(sd|se|ee|ed)\b/,
+    );
     await captura(page, 'reproducao-tocando');
     for (const iBotao of [botaoReproduzir(page), botaoVelocidade(page)]) {
       const iCaixa = (await iBotao.boundingBox())!;
@@ -168,6 +204,8 @@ describe('route replay', () => {
     await expect.poll(() => nome(botaoReproduzir(page))).toBe('Pausar');
     await tela(page).locator('[data-testid="stepper"] ion-button.primeira').click();
     await expect.poll(() => contador(page).innerText()).toBe('1/12');
+    // A step by hand slides the card as before: out to the left, in from the right.
+    await expect.poll(() => slidesVistos(page)).toEqual(['se', 'ed']);
     expect(await nome(botaoReproduzir(page))).toBe('Reproduzir');
     await esperaContadorParado(page, 1500);
     expect(await contador(page).innerText()).toBe('1/12');

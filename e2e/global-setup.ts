@@ -19,6 +19,8 @@ export async function setup(): Promise<void> {
       ROTAVIA_PORTAL_ORIGIN: URL_PORTAL,
       ROTAVIA_TILE_BASE: URL_PORTAL,
       ROTAVIA_ADDRESS_LOOKUP_URL: `${URL_PORTAL}/geocode/reverse`,
+      // Short, so that a send waiting past it can be tried; longer than every delay the tests ask for.
+      ROTAVIA_REQUEST_TIMEOUT_MS: process.env.ROTAVIA_REQUEST_TIMEOUT_MS ?? '8000',
     };
     // The replaced module must resolve before it is replaced: a fresh clone has no developer's settings yet.
     if (!existsSync(join(RAIZ, 'src/environments/build-settings.ts'))) {

@@ -13,8 +13,10 @@ import {
   pressionaNoAlerta,
   registroDoPortal,
   Tela,
+  URL_PORTAL,
   violacoesGraves,
 } from './support';
+import { SENHA_DEMO, USUARIO_DEMO } from './ambiente';
 import { preparaTelas } from './telas';
 import { CARTAO_TESTE } from '../portal/src/endpoints/pagamento';
 
@@ -37,6 +39,37 @@ function telefoneAssistencia(): string {
   const iNumero = /"telefoneAssistencia": "([^"]+)"/.exec(iSettings)?.[1];
   if (!iNumero) throw new Error('no assistance number in the build settings');
   return iNumero;
+}
+
+/** How long the browser-test build waits for a reply. */
+function tempoLimiteMs(): number {
+  const iSettings = readFileSync(join(__dirname, '..', 'src/generated/e2e/build-settings.ts'), 'utf8');
+  const iTempo = Number(/"requestTimeoutMs": (\d+)/.exec(iSettings)?.[1]);
+  if (!iTempo) throw new Error('no request time-out in the build settings');
+  return iTempo;
+}
+
+/** The coverage text the portal holds for a vehicle now, asked in a session of its own. */
+async function validadeNoPortal(pPlaca: string): Promise<unknown> {
+  const iPost = (pEndpoint: string, pCorpo: object, pToken?: string) =>
+    fetch(URL_PORTAL + '/mrv/' + pEndpoint, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(pToken ? { Authorization: 'Basic ' + pToken } : {}),
+      },
+      body: JSON.stringify(pCorpo),
+    }).then((pR) => pR.json() as Promise<unknown>);
+  const iLogin = (await iPost('login.ashx', {
+    pFuncao: 'doLogin',
+    pUsuario: USUARIO_DEMO,
+    pSenha: SENHA_DEMO,
+  })) as { token: string };
+  const iVeiculos = (await iPost('veiculo.ashx', { pFuncao: 'getVeiculos' }, iLogin.token)) as {
+    placa: string;
+    validadeGuincho?: unknown;
+  }[];
+  return iVeiculos.find((pV) => pV.placa === pPlaca)?.validadeGuincho;
 }
 
 /** Bodies of the purchase requests the app sent. */
@@ -607,4 +640,37 @@ describe('purchase dialog', () => {
     await expect.poll(async () => (await portal.estatisticas()).calls).toEqual({ getVeiculos: 1 });
     expect(await linha(page, UTILITARIO).locator('.validade').textContent()).toBe('Não contratado');
   });
+
+  it('a purchase answered after the time-out is sent once; after the connection alert the row shows the coverage the portal recorded', async () => {
+    const iTempoLimite = tempoLimiteMs();
+    const page = await abreGuincho(_e.tela);
+    const iCompras = registraCompras(page);
+    await abreCompra(page, UTILITARIO);
+    await numero(page).fill(CARTAO_TESTE);
+    await codigo(page).fill(CODIGO);
+    await escolhePlano(page, PLANOS_UTILITARIO[0]!);
+    expect(await validadeNoPortal(UTILITARIO)).toBe('Não contratado');
+    // The portal takes longer than the app waits, and records the purchase after it has given up.
+    await portal.falha('setCompra', 'delay', { delayMs: iTempoLimite + 1500 });
+    await contratar(page).click();
+    await responde(page, 'Confirmar compra?', 'Sim');
+    const iAlerta = alertasVisiveis(page).filter({ hasText: 'A conexão com servidor não foi possível!' });
+    await iAlerta.waitFor({ timeout: iTempoLimite + 5000 });
+    await expect.poll(() => validadeNoPortal(UTILITARIO), { timeout: 10_000 }).toMatch(/^Válido até /);
+    const iValidade = await validadeNoPortal(UTILITARIO);
+    await portal.zeraEstatisticas();
+    // Under the alert nothing has moved: the form is still there, with no indicator over the alert.
+    expect(await dialogo(page).count()).toBe(1);
+    await quieto(page);
+    await semViolacoes(page, 'purchase without reply');
+    await capturaSemCartao(page, 'compra-sem-resposta');
+    await pressionaNoAlerta(page, 'OK');
+    await dialogo(page).waitFor({ state: 'detached' });
+    await esperaSemIndicador(page);
+    await expect.poll(() => linha(page, UTILITARIO).locator('.validade').textContent()).toBe(iValidade);
+    expect(iCompras).toHaveLength(1);
+    expect((await portal.estatisticas()).calls).toEqual({ getVeiculos: 1 });
+    await captura(page, 'guincho-depois-sem-resposta');
+    expect(_e.tela.erros).toEqual([]);
+  }, 90_000);
 });

@@ -95,6 +95,8 @@ describe('the session kept on the phone', () => {
 interface CofreAntigo {
   versao: number;
   lojas: string[];
+  /** What the key store holds where the key belongs, if anything. */
+  mestra?: string;
 }
 
 /** Opens a page of the app's origin that does not run the app, so the store can be prepared first. */
@@ -103,18 +105,28 @@ async function preparaCofre(pCofre: CofreAntigo): Promise<Tela> {
   const page = await contexto.newPage();
   await page.goto(URL_APP + '/assets/img/circleRV.png');
   await page.evaluate(
-    ({ banco, versao, lojas }) =>
+    ({ banco, versao, lojas, mestra }) =>
       new Promise<void>((pResolve) => {
         const iAbertura = indexedDB.open(banco, versao);
         iAbertura.onupgradeneeded = () => {
           for (const iLoja of lojas) iAbertura.result.createObjectStore(iLoja);
         };
         iAbertura.onsuccess = () => {
-          iAbertura.result.close();
-          pResolve();
+          const iBanco = iAbertura.result;
+          if (mestra === undefined) {
+            iBanco.close();
+            pResolve();
+            return;
+          }
+          const iTransacao = iBanco.transaction('chaves', 'readwrite');
+          iTransacao.objectStore('chaves').put(mestra, 'mestra');
+          iTransacao.oncomplete = () => {
+            iBanco.close();
+            pResolve();
+          };
         };
       }),
-    { banco: BANCO, ...pCofre },
+    { banco: BANCO, mestra: undefined, ...pCofre },
   );
   await page.close();
   const iPage = await contexto.newPage();
@@ -131,6 +143,7 @@ describe('a protected store that cannot be used as it is', () => {
   it.each([
     ['at another version', { versao: 7, lojas: ['chaves', 'dados'] }],
     ['without its stores', { versao: 1, lojas: ['outra'] }],
+    ['holding a text where its key belongs', { versao: 1, lojas: ['chaves', 'dados'], mestra: 'chave' }],
   ])('%s: is made anew, so "Sim" keeps the session across a restart', async (_pCaso, pCofre) => {
     _tela = await preparaCofre(pCofre);
     await entra(_tela, 'Sim');

@@ -84,6 +84,16 @@ export const portal = {
   async menus(pItens: unknown[]): Promise<void> {
     await post('/__test/menus', pItens);
   },
+  /** The demo customer's fleet, `pQuantos` vehicles, until the next reset. */
+  async veiculos(pQuantos: number): Promise<void> {
+    await post('/__test/vehicles', { count: pQuantos });
+  },
+  /** The fleet as it stands: plate, model and whether the vehicle started with tow-truck coverage. */
+  async frota(): Promise<{ placa: string; modelo: string; towTruck: boolean }[]> {
+    const iResposta = await fetch(URL_PORTAL + '/__test/seed');
+    return ((await iResposta.json()) as { vehicles: { placa: string; modelo: string; towTruck: boolean }[] })
+      .vehicles;
+  },
   async expiraSessoes(): Promise<void> {
     await post('/__test/token-expire', {});
   },
@@ -177,7 +187,7 @@ export async function captura(pPage: Page, pNome: string, pOcultar: string[] = [
 export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const { AxeBuilder } = await import('@axe-core/playwright');
   const iResultado = await new AxeBuilder({ page: pPage })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   const iAxe = iResultado.violations
     .filter((pV) => pV.impact === 'serious' || pV.impact === 'critical')
@@ -186,6 +196,7 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
   const iArvore = await pPage.locator('body').ariaSnapshot();
   return [
     ...iAxe,
+    ...(await fundoExposto(pPage)),
     ...restosEmIngles(iArvore),
     ...(await alvosPequenos(pPage)),
     ...(await nomesRepetidos(pPage, iArvore)),
@@ -226,6 +237,41 @@ async function nomesRepetidos(pPage: Page, pArvorePagina: string): Promise<strin
   return [...iContagem]
     .filter(([, pVezes]) => pVezes > 1)
     .map(([pChave, pVezes]) => `nome-repetido: ${pChave} ×${pVezes}`);
+}
+
+/**
+ * While a dialog is open, what of the page behind it a screen reader or the keyboard still reaches: the
+ * controls and texts outside the topmost dialog that are neither hidden (`aria-hidden`, `inert`) nor a
+ * status text. One line each; none when no dialog is open.
+ */
+async function fundoExposto(pPage: Page): Promise<string[]> {
+  return pPage.evaluate((pSobrepostos) => {
+    const iAbertos = [...document.querySelectorAll(pSobrepostos)].filter(
+      (pEl) => getComputedStyle(pEl).display !== 'none',
+    );
+    const iTopo = iAbertos
+      .sort((pA, pB) => Number(getComputedStyle(pA).zIndex) - Number(getComputedStyle(pB).zIndex))
+      .at(-1);
+    if (!iTopo) return [];
+    const iAchados: string[] = [];
+    for (const iEl of document.body.querySelectorAll(
+      'button, a[href], input, [tabindex], h1, [role="heading"], p, ion-label, span',
+    )) {
+      if (iTopo.contains(iEl) || iEl.contains(iTopo)) continue;
+      if (
+        iEl.closest('[aria-hidden="true"], [inert], [role="status"], ion-loading, ion-toast, .overlay-hidden')
+      )
+        continue;
+      const iCaixa = iEl.getBoundingClientRect();
+      if (iCaixa.width === 0 || iCaixa.height === 0 || getComputedStyle(iEl).visibility === 'hidden')
+        continue;
+      iAchados.push(
+        `fundo-exposto: ${iEl.tagName.toLowerCase()} "${(iEl.textContent ?? '').trim().slice(0, 30)}"`,
+      );
+      if (iAchados.length >= 5) break;
+    }
+    return iAchados;
+  }, SOBREPOSTOS);
 }
 
 /** Words of Ionic's built-in English labels (and their kin) that are not Portuguese. */
@@ -316,4 +362,163 @@ export async function focado(pPage: Page): Promise<string> {
 export async function focoDentro(pDentro: Locator): Promise<boolean> {
   // Focus inside a shadow root shows in the document as focus on its host.
   return pDentro.evaluate((pEl) => pEl.contains(document.activeElement));
+}
+
+/**
+ * What a customer would see as broken on what the page shows now, one line each: a control or a line of
+ * text that runs off the screen or past the edge of a box that cuts it (a box that scrolls on that axis is
+ * fine: the rest is reachable), two controls on top of each other, and a picture cropped by its box.
+ * Only the topmost layer counts: the open dialog, alert or side menu, or else the page on show.
+ */
+export async function problemasDeLayout(pPage: Page): Promise<string[]> {
+  return pPage.evaluate((pSobrepostos) => {
+    const CONTROLE =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=slider], [role=checkbox], [role=radio], [role=tab], [role=switch]';
+    const FOLGA = 1;
+    const iAchados: string[] = [];
+    const iAbertos = [...document.querySelectorAll(pSobrepostos)];
+    const iMenu = document.querySelector('ion-menu.show-menu');
+    const iCamada: Element =
+      iAbertos[iAbertos.length - 1] ??
+      iMenu ??
+      [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].pop() ??
+      document.body;
+
+    /** The parent in the drawn tree: the slot an element is assigned to, or the host of its shadow root. */
+    const pai = (pEl: Element): Element | null =>
+      pEl.assignedSlot ?? pEl.parentElement ?? ((pEl.getRootNode() as ShadowRoot).host || null);
+    const contem = (pFora: Element, pDentro: Element) => {
+      for (let iEl: Element | null = pDentro; iEl; iEl = pai(iEl)) if (iEl === pFora) return true;
+      return false;
+    };
+    const visivel = (pEl: Element) => {
+      const iCaixa = pEl.getBoundingClientRect();
+      if (iCaixa.width < 2 || iCaixa.height < 2) return false;
+      for (let iEl: Element | null = pEl; iEl; iEl = pai(iEl)) {
+        if (iEl.matches('[inert], .overlay-hidden, .ion-page-hidden, .leaflet-container')) return false;
+        const iEstilo = getComputedStyle(iEl);
+        if (iEstilo.display === 'none' || Number(iEstilo.opacity) === 0) return false;
+        if (iEstilo.clipPath.startsWith('inset(50%')) return false;
+      }
+      return getComputedStyle(pEl).visibility !== 'hidden';
+    };
+    const nome = (pEl: Element) => {
+      const iHost = (pEl.getRootNode() as ShadowRoot).host;
+      const iRotulo =
+        pEl.getAttribute('aria-label') ?? iHost?.getAttribute('aria-label') ?? (iHost ?? pEl).textContent;
+      const iTag = (iHost ?? pEl).tagName.toLowerCase();
+      return `${iTag} "${(iRotulo ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    };
+    type Caixa = { left: number; right: number; top: number; bottom: number };
+    /**
+     * Where `pCaixa` sticks out of the screen or out of a box that cuts it and does not scroll that way,
+     * and the part of it that can be seen (what a box that scrolls hides is cut off from it).
+     */
+    const recorte = (pEl: Element, pCaixa: Caixa): { corte?: string; visivel: Caixa } => {
+      let iRolaY = false;
+      let iRolaX = false;
+      let iCorte: string | undefined;
+      const iVisivel = { left: pCaixa.left, right: pCaixa.right, top: pCaixa.top, bottom: pCaixa.bottom };
+      const apara = (pPor: Caixa) => {
+        iVisivel.left = Math.max(iVisivel.left, pPor.left);
+        iVisivel.right = Math.min(iVisivel.right, pPor.right);
+        iVisivel.top = Math.max(iVisivel.top, pPor.top);
+        iVisivel.bottom = Math.min(iVisivel.bottom, pPor.bottom);
+      };
+      for (let iEl = pai(pEl); iEl; iEl = pai(iEl)) {
+        const iEstilo = getComputedStyle(iEl);
+        const iCaixa = iEl.getBoundingClientRect();
+        if (iEstilo.overflowX !== 'visible' || iEstilo.overflowY !== 'visible') apara(iCaixa);
+        for (const [iEixo, iOverflow] of [
+          ['x', iEstilo.overflowX],
+          ['y', iEstilo.overflowY],
+        ] as const) {
+          if (iOverflow === 'visible') continue;
+          const iRola =
+            (iOverflow === 'auto' || iOverflow === 'scroll') &&
+            (iEixo === 'x' ? iEl.scrollWidth > iEl.clientWidth : iEl.scrollHeight > iEl.clientHeight);
+          if (iRola) {
+            if (iEixo === 'x') iRolaX = true;
+            else iRolaY = true;
+            continue;
+          }
+          if (iCorte || (iEixo === 'x' ? iRolaX : iRolaY) || iCaixa.width < 2 || iCaixa.height < 2) continue;
+          const iFora =
+            iEixo === 'x'
+              ? pCaixa.left < iCaixa.left - FOLGA || pCaixa.right > iCaixa.right + FOLGA
+              : pCaixa.top < iCaixa.top - FOLGA || pCaixa.bottom > iCaixa.bottom + FOLGA;
+          if (iFora)
+            iCorte = `cortado por ${iEl.tagName.toLowerCase()}.${String(iEl.className).split(' ')[0]}`;
+        }
+      }
+      apara({ left: 0, right: innerWidth, top: 0, bottom: innerHeight });
+      if (!iCorte && !iRolaX && (pCaixa.left < -FOLGA || pCaixa.right > innerWidth + FOLGA))
+        iCorte = 'fora da tela';
+      if (!iCorte && !iRolaY && (pCaixa.top < -FOLGA || pCaixa.bottom > innerHeight + FOLGA))
+        iCorte = 'fora da tela';
+      return { corte: iCorte, visivel: iVisivel };
+    };
+
+    // Controls: one per target (Ionic's host and the native button inside it are the same).
+    const iControles: { el: Element; caixa: Caixa }[] = [];
+    const iVistos = new Set<Element>();
+    const percorre = (pRaiz: Element | ShadowRoot, pTexto: Text[]) => {
+      for (const iNo of pRaiz.childNodes) {
+        if (iNo.nodeType === Node.TEXT_NODE && iNo.textContent?.trim()) pTexto.push(iNo as Text);
+      }
+      for (const iEl of pRaiz.querySelectorAll('*')) {
+        for (const iNo of iEl.childNodes) {
+          if (iNo.nodeType === Node.TEXT_NODE && iNo.textContent?.trim()) pTexto.push(iNo as Text);
+        }
+        if (iEl.shadowRoot) percorre(iEl.shadowRoot, pTexto);
+        if (!iEl.matches(CONTROLE) || !visivel(iEl)) continue;
+        if (((iEl.getRootNode() as ShadowRoot).host ?? iEl).closest('ion-picker-column-option')) continue;
+        const iHost = (iEl.getRootNode() as ShadowRoot).host;
+        const iAlvo = iHost && iHost.getBoundingClientRect().width > 0 ? iHost : iEl;
+        if (iVistos.has(iAlvo)) continue;
+        iVistos.add(iAlvo);
+        const { corte: iCorte, visivel: iVisivel } = recorte(iEl, iEl.getBoundingClientRect());
+        if (iCorte) iAchados.push(`controle ${iCorte}: ${nome(iEl)}`);
+        iControles.push({ el: iEl, caixa: iVisivel });
+      }
+    };
+    const iTextos: Text[] = [];
+    percorre(iCamada, iTextos);
+    if (iCamada.shadowRoot) percorre(iCamada.shadowRoot, iTextos);
+
+    for (let i = 0; i < iControles.length; i++) {
+      for (let j = i + 1; j < iControles.length; j++) {
+        const a = iControles[i]!;
+        const b = iControles[j]!;
+        if (contem(a.el, b.el) || contem(b.el, a.el)) continue;
+        const iLargura = Math.min(a.caixa.right, b.caixa.right) - Math.max(a.caixa.left, b.caixa.left);
+        const iAltura = Math.min(a.caixa.bottom, b.caixa.bottom) - Math.max(a.caixa.top, b.caixa.top);
+        if (iLargura > FOLGA && iAltura > FOLGA)
+          iAchados.push(`controles sobrepostos: ${nome(a.el)} e ${nome(b.el)}`);
+      }
+    }
+    for (const iTexto of iTextos) {
+      const iEl = iTexto.parentElement;
+      if (!iEl || !visivel(iEl) || iEl.closest('style, script, ion-picker-column-option')) continue;
+      const iFaixa = document.createRange();
+      iFaixa.selectNodeContents(iTexto);
+      for (const iCaixa of iFaixa.getClientRects()) {
+        if (iCaixa.width < 1) continue;
+        const iCorte = recorte(iEl, iCaixa).corte;
+        if (iCorte) {
+          iAchados.push(`texto ${iCorte}: "${iTexto.textContent!.trim().slice(0, 40)}"`);
+          break;
+        }
+      }
+    }
+    for (const iImagem of iCamada.querySelectorAll('img')) {
+      // A decorative picture (no text of its own) may fill its bar; one that carries words may not lose any.
+      if (iImagem.alt === '' || !visivel(iImagem) || !iImagem.naturalWidth) continue;
+      if (getComputedStyle(iImagem).objectFit !== 'cover') continue;
+      const iCaixa = iImagem.getBoundingClientRect();
+      const iProporcao = iCaixa.width / iCaixa.height / (iImagem.naturalWidth / iImagem.naturalHeight);
+      if (Math.abs(iProporcao - 1) > 0.02) iAchados.push(`imagem cortada: ${iImagem.getAttribute('src')}`);
+    }
+    return [...new Set(iAchados)];
+  }, SOBREPOSTOS);
 }

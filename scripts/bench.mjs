@@ -12,7 +12,9 @@
 // median of the runs is printed with its ratio to the blank app's start at the same CPU rate.
 // Settings (environment): BENCH_APP_PORT (8499), BENCH_PORTAL_PORT (8997), BENCH_BLANK_PORT (8498),
 // BENCH_RUNS (9, start, sign-in and period-summary runs per rate), BENCH_LIST_RUNS (3, 10,000-position runs per rate),
-// BENCH_RATES ("1,4", CPU slow-down factors applied through CDP throttling).
+// BENCH_RATES ("1,4", CPU slow-down factors applied through CDP throttling), BENCH_FLEETS ("5,500,2000",
+// the fleet sizes the development portal is given for the vehicle-list figures), BENCH_FLEET_RUNS (3, runs
+// per fleet and rate).
 // The functions passed to page.evaluate and addInitScript run in the browser.
 /* global document, performance, requestAnimationFrame, window, getComputedStyle, addEventListener, removeEventListener, innerWidth, innerHeight, PerformanceObserver */
 import { spawnSync } from 'node:child_process';
@@ -27,6 +29,14 @@ const numero = (pNome, pPadrao) => Number(process.env[pNome] ?? pPadrao);
 const RODADAS = numero('BENCH_RUNS', 9);
 const RODADAS_LISTA = numero('BENCH_LIST_RUNS', 3);
 const TAXAS = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+const FROTAS = (process.env.BENCH_FLEETS ?? '5,500,2000').split(',').map(Number);
+const RODADAS_FROTA = numero('BENCH_FLEET_RUNS', 3);
+/** The longest a status answer waits in the "while they arrive" run, each one its own delay up to it. */
+const ATRASO_MAXIMO = 300;
+/** The demo vehicle whose anti-theft change never settles: its row keeps the spinner. */
+const AGUARDANDO = ['HMG-4821'];
+/** Every menu item enabled and silent, so a tap goes straight to its screen. */
+const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: true, mensagem: '' }));
 const PORTA_BRANCO = numero('BENCH_BLANK_PORT', 8498);
 const POSICOES = 10_000;
 const TOQUES = 6;
@@ -87,7 +97,58 @@ function javascriptInicial(pPasta) {
  * - long tasks as the browser reports them.
  */
 function sondas(pInicial) {
-  const b = (window.__bench = { tarefas: [] });
+  const b = (window.__bench = { tarefas: [], respostasAf: [] });
+  // The anti-theft status answers as they reach the page (Angular's client sends with fetch): when, and
+  // for which plate.
+  const iBusca = window.fetch;
+  window.fetch = function (pEndereco, pOpcoes) {
+    const iPromessa = iBusca.call(this, pEndereco, pOpcoes);
+    const iCorpo = pOpcoes?.body;
+    if (typeof iCorpo === 'string' && iCorpo.includes('"getAfStatus"')) {
+      const iPlaca = JSON.parse(iCorpo).pPlacaVeiculo;
+      iPromessa.then(
+        () => b.respostasAf.push([performance.now(), iPlaca]),
+        () => undefined,
+      );
+    }
+    return iPromessa;
+  };
+  /**
+   * Resolves with the time of the first frame at which `pTotal` answers have arrived and every row in
+   * sight shows its state (the spinner only for the plates in `pAguardando`, whose answer says "under
+   * way"), for three frames in a row.
+   */
+  b.statusMostrados = (pTotal, pAguardando, pLimiteMs = 120_000) =>
+    new Promise((pResolve) => {
+      const iLimite = performance.now() + pLimiteMs;
+      let iInicio = null;
+      let iQuadros = 0;
+      const quadro = () => {
+        const t = performance.now();
+        if (t > iLimite) return pResolve(null);
+        let iCerto = b.respostasAf.length >= pTotal;
+        if (iCerto) {
+          const iLista = document.querySelector('page-anti-furto cdk-virtual-scroll-viewport');
+          const iJanela = iLista?.getBoundingClientRect();
+          const iLinhas = iLista ? [...iLista.querySelectorAll('ion-item.veiculo')] : [];
+          iCerto =
+            iLinhas.length > 0 &&
+            iLinhas.every((pLinha) => {
+              const r = pLinha.getBoundingClientRect();
+              if (r.bottom <= iJanela.top || r.top >= iJanela.bottom) return true;
+              const iEstado = pLinha.getAttribute('data-estado');
+              return pAguardando.includes(pLinha.getAttribute('data-placa'))
+                ? iEstado === 'aguardando'
+                : iEstado === 'desligado' || iEstado === 'ligado';
+            });
+        }
+        if (!iCerto) [iInicio, iQuadros] = [null, 0];
+        else if (iQuadros++ === 0) iInicio = t;
+        if (iQuadros >= 3) return pResolve(iInicio);
+        requestAnimationFrame(quadro);
+      };
+      requestAnimationFrame(quadro);
+    });
   addEventListener('click', (e) => (b.clique = e.timeStamp), true);
   try {
     new PerformanceObserver((pLista) => {
@@ -331,6 +392,13 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
       );
     }
     const iDepoisToques = (await pSupport.portal.estatisticas()).geocodeLookups;
+    const abreSeletor = () =>
+      mede(page, aposClique, ['page-mapa app-seletor-veiculo .outros ion-button.botao-escolher'], () =>
+        page.locator('page-mapa app-seletor-veiculo ion-button.botao-lista').click(),
+      );
+    const fechaSeletor = () => page.locator('page-mapa app-seletor-veiculo ion-button.botao-lista').click();
+    const seletorOcupado = await abreSeletor();
+    await fechaSeletor();
 
     // Every lookup has been asked once the count stops moving.
     let consultas = -1;
@@ -344,7 +412,12 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
       (pDesde) => Math.max(0, ...window.__bench.tarefas.filter(([t]) => t >= pDesde).map(([, d]) => d)),
       inicioLista,
     );
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+    const seletorOcioso = await abreSeletor();
+    await fechaSeletor();
     return {
+      seletorOcupado,
+      seletorOcioso,
       lista,
       fim,
       toque: Math.max(...toques),
@@ -352,6 +425,154 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
       tarefaMaisLonga,
       consultas,
     };
+  } finally {
+    await contexto.close();
+  }
+}
+
+/** Heap in use after a full collection, in bytes. */
+async function heap(pCdp) {
+  await pCdp.send('HeapProfiler.collectGarbage');
+  return (await pCdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Back to the home screen from the screen on top. */
+async function volta(pPage, pTela) {
+  await pPage.locator(`${pTela} ion-back-button`).click();
+  await pPage.locator(pTela).waitFor({ state: 'detached' });
+  await pPage.locator('page-home').waitFor();
+}
+
+/** Each status answer waits its own time, from 0 to ATRASO_MAXIMO ms, the same in every run. */
+async function atrasaStatus(pSupport, pTotal) {
+  const iAtrasos = Array.from({ length: pTotal }, (_, i) => (i * 7919) % (ATRASO_MAXIMO + 1));
+  for (let i = 0; i < iAtrasos.length; i += 50) {
+    await Promise.all(
+      iAtrasos
+        .slice(i, i + 50)
+        .map((pAtraso) => pSupport.portal.falha('getAfStatus', 'delay', { delayMs: pAtraso })),
+    );
+  }
+}
+
+const tarefaMaisLongaDesde = (pPage, pDesde, pAte) =>
+  pPage.evaluate(
+    ([d, a]) =>
+      Math.max(
+        0,
+        ...window.__bench.tarefas.filter(([t]) => t >= d && (a === null || t <= a)).map(([, x]) => x),
+      ),
+    [pDesde, pAte],
+  );
+
+/**
+ * One fleet of `pTotal` vehicles, signed in at full speed and then at `pTaxa`: the tracking screen, its
+ * switcher, the anti-theft list (instant answers, then answers each delayed up to ATRASO_MAXIMO ms, with
+ * taps while they arrive), the tow-truck list and the scheduling screen, and the heap on two screens.
+ */
+async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
+  await pSupport.portal.reset();
+  await pSupport.portal.veiculos(pTotal);
+  await pSupport.portal.menus(MENUS_LIVRES);
+  const { contexto, page } = await contextoNovo(pNavegador, pSupport, 1);
+  try {
+    await page.goto(pAmbiente.URL_APP);
+    await page.locator('page-login').waitFor();
+    await pSupport.entra({ contexto, page, erros: [] });
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: pTaxa });
+    const r = {};
+    const iBase = await heap(cdp);
+
+    r.marcador = await mede(
+      page,
+      aposClique,
+      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true, limiteMs: 30_000 }],
+      () => page.locator('page-home button[aria-label="Rastrear"]').click(),
+    );
+    await page.locator('page-mapa img.leaflet-marker-icon').waitFor({ timeout: 60_000 });
+    await pSupport.esperaSemIndicador(page);
+    r.abre = await mede(
+      page,
+      aposClique,
+      ['page-mapa app-seletor-veiculo .outros ion-button.botao-escolher'],
+      () => page.locator('page-mapa app-seletor-veiculo ion-button.botao-lista').click(),
+    );
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('page-mapa img.leaflet-marker-icon')
+        .forEach((e) => e.setAttribute('data-antigo', '')),
+    );
+    r.troca = await mede(
+      page,
+      aposClique,
+      [
+        'page-mapa img.leaflet-marker-icon:not([data-antigo])',
+        undefined,
+        { carregada: true, limiteMs: 30_000 },
+      ],
+      () => page.locator('page-mapa app-seletor-veiculo .outros ion-button.botao-escolher').first().click(),
+    );
+    await pSupport.esperaSemIndicador(page);
+    r.heapMapa = (await heap(cdp)) - iBase;
+    await volta(page, 'page-mapa');
+
+    // Anti-theft with the portal's instant answers.
+    await page.evaluate(() => (window.__bench.respostasAf = []));
+    const iInicio = await page.evaluate(() => performance.now());
+    r.linhas = await mede(page, aposClique, ['page-anti-furto ion-item.veiculo'], () =>
+      page.locator('page-home button[aria-label="Anti-Furto"]').click(),
+    );
+    const iMostrados = await page.evaluate(
+      ([n, a]) => window.__bench.statusMostrados(n, a),
+      [pTotal, AGUARDANDO],
+    );
+    const iClique = await page.evaluate(() => window.__bench.clique);
+    r.status = iMostrados === null ? null : iMostrados - iClique;
+    r.tarefaAf = await tarefaMaisLongaDesde(page, iInicio, iMostrados);
+    r.heapAf = (await heap(cdp)) - iBase;
+    await volta(page, 'page-anti-furto');
+
+    // Again, each answer delayed, with taps on the caption while they arrive.
+    await atrasaStatus(pSupport, pTotal);
+    await page.evaluate(() => (window.__bench.respostasAf = []));
+    const iInicioAtraso = await page.evaluate(() => performance.now());
+    await page.locator('page-home button[aria-label="Anti-Furto"]').click();
+    await page.locator('page-anti-furto ion-item.veiculo').first().waitFor();
+    const iFim = page.evaluate(([n, a]) => window.__bench.statusMostrados(n, a), [pTotal, AGUARDANDO]);
+    const toques = [];
+    while (toques.length < TOQUES) {
+      const iChegadas = await page.evaluate(() => window.__bench.respostasAf.length);
+      if (iChegadas >= pTotal) break;
+      toques.push(
+        await mede(
+          page,
+          () => window.__bench.latenciaToque(),
+          undefined,
+          () => page.locator('page-anti-furto .legenda').click(),
+        ),
+      );
+    }
+    const iMostradosAtraso = await iFim;
+    const iUltima = await page.evaluate(() => Math.max(...window.__bench.respostasAf.map(([t]) => t)));
+    r.aposUltima = iMostradosAtraso === null ? null : iMostradosAtraso - iUltima;
+    r.tarefaAtraso = await tarefaMaisLongaDesde(page, iInicioAtraso, iMostradosAtraso);
+    r.toqueAtraso = toques.length ? Math.max(...toques) : null;
+    r.toquesAtraso = toques.length;
+    await volta(page, 'page-anti-furto');
+
+    r.guincho = await mede(page, aposClique, ['page-guincho ion-item.linha'], () =>
+      page.locator('page-home button[aria-label="Guincho"]').click(),
+    );
+    await pSupport.esperaSemIndicador(page);
+    await volta(page, 'page-guincho');
+    r.agendamento = await mede(
+      page,
+      aposClique,
+      ['page-agendamento app-seletor-veiculo ion-button.botao-lista'],
+      () => page.locator('page-home button[aria-label="Agendamento"]').click(),
+    );
+    return r;
   } finally {
     await contexto.close();
   }
@@ -463,6 +684,16 @@ async function figurasEmExecucao() {
         porTaxa[taxa].listas.push(await rodadaLista(navegador, support, ambiente, taxa, historico));
       }
     }
+    for (let i = 0; i < (args.has('--start-only') ? 0 : RODADAS_FROTA); i++) {
+      for (const frota of FROTAS) {
+        for (const taxa of TAXAS) {
+          porTaxa[taxa].frotas ??= {};
+          (porTaxa[taxa].frotas[frota] ??= []).push(
+            await rodadaFrota(navegador, support, ambiente, taxa, frota),
+          );
+        }
+      }
+    }
     return { porTaxa, historico };
   } finally {
     await navegador.close();
@@ -498,45 +729,105 @@ console.log(
   `  blank: ${String(tamanhoBranco.arquivos).padStart(3)} files   raw ${kb(tamanhoBranco.bruto).padStart(9)}   gzip -9 ${kb(tamanhoBranco.gzip).padStart(9)}`,
 );
 
+/** One line per figure, a column per fleet: the median and, where an aim applies, met or NOT met. */
+function tabelaFrotas(pTaxa, pFrotas) {
+  const um = pTaxa === 1;
+  // The aims hold up to 500 vehicles on a slow phone (4×) and up to 2,000 on a fast one (1×).
+  const vale = (n) => um || n <= 500;
+  const LINHAS = [
+    ['"Rastrear" → marker shown', 'marcador', (n) => (n <= 5 ? (um ? 400 : 1000) : 1000)],
+    ['switcher open', 'abre', () => 300],
+    ['switcher: tap a vehicle → its marker', 'troca', () => 700],
+    ['anti-theft: rows painted', 'linhas', () => 1000],
+    ['anti-theft: every status shown (instant answers)', 'status', null],
+    ['anti-theft: longest task (instant answers)', 'tarefaAf', () => (um ? 100 : 200)],
+    [`anti-theft, answers 0–${ATRASO_MAXIMO} ms: last answer → every status shown`, 'aposUltima', () => 2000],
+    [`anti-theft, answers 0–${ATRASO_MAXIMO} ms: longest task`, 'tarefaAtraso', () => (um ? 100 : 200)],
+    [`anti-theft, answers 0–${ATRASO_MAXIMO} ms: worst tap while they arrive`, 'toqueAtraso', () => 150],
+    ['tow-truck list shown', 'guincho', () => 1000],
+    ['scheduling screen shown', 'agendamento', () => 1000],
+  ];
+  const iCab = FROTAS.map((n) => `${n} vehicles`.padStart(24)).join('');
+  console.log(`    ${'fleet figure'.padEnd(66)}${iCab}`);
+  for (const [iRotulo, iCampo, iMeta] of LINHAS) {
+    const iCelulas = FROTAS.map((n) => {
+      const m = mediana((pFrotas[n] ?? []).map((r) => r[iCampo]));
+      const iAlvo = iMeta && vale(n) ? iMeta(n) : null;
+      const iSinal = iAlvo === null ? '' : m !== null && m <= iAlvo ? ` met ≤${iAlvo}` : ` NOT met ≤${iAlvo}`;
+      return (ms(m) + iSinal).padStart(24);
+    });
+    console.log(`    ${iRotulo.padEnd(66)}${iCelulas.join('')}`);
+  }
+  const iToques = FROTAS.map((n) => (pFrotas[n] ?? []).map((r) => r.toquesAtraso).join('/'));
+  console.log(
+    `    taps measured while the answers arrived, per run: ${FROTAS.map((n, i) => `${n}: ${iToques[i]}`).join('; ')}`,
+  );
+  const iMenor = FROTAS[0];
+  for (const [iRotulo, iCampo] of [
+    ['tracking', 'heapMapa'],
+    ['anti-theft', 'heapAf'],
+  ]) {
+    const iBase = mediana((pFrotas[iMenor] ?? []).map((r) => r[iCampo]));
+    const iPartes = FROTAS.map((n) => {
+      const m = mediana((pFrotas[n] ?? []).map((r) => r[iCampo]));
+      if (m === null) return `${n}: -`;
+      const iPorVeiculo = n > iMenor && iBase !== null ? (m - iBase) / (n - iMenor) : null;
+      const iTexto =
+        iPorVeiculo === null
+          ? ''
+          : ` (${(iPorVeiculo / 1000).toFixed(1)} KB per vehicle, aim: ${iPorVeiculo <= 10_000 ? 'met' : 'NOT met'}, at most 10 KB)`;
+      return `${n}: ${(m / 1e6).toFixed(1)} MB${iTexto}`;
+    });
+    console.log(`    heap grown after sign-in, ${iRotulo}: ${iPartes.join('; ')}`);
+  }
+}
+
 if (!args.has('--size-only')) {
   const { porTaxa, historico } = await figurasEmExecucao();
   console.log(
-    `Chromium, phone viewport, development portal (instant); median of ${RODADAS} interleaved runs (${RODADAS_LISTA} for the list), fresh context each`,
+    `Chromium, phone viewport, development portal (instant unless said); median of ${RODADAS} interleaved runs (${RODADAS_LISTA} for the list, ${RODADAS_FROTA} per fleet), fresh context each`,
   );
   for (const taxa of TAXAS) {
-    const { rodadas, listas = [] } = porTaxa[taxa];
+    const { rodadas, listas = [], frotas = {} } = porTaxa[taxa];
     const iBranco = mediana(rodadas.branco);
     const um = taxa === 1;
+    const ate = (p1, p4) => (um ? p1 : p4);
     console.log(`  CPU ${taxa}×`);
     relata('blank app: navigation → button clickable', rodadas.branco, iBranco);
     relata(
       'navigation → login button clickable',
       rodadas.app.map((r) => r.login),
       iBranco,
-      meta('at most 1.8× blank', (m) => m <= 1.8 * iBranco),
+      meta('at most 1.3× blank', (m) => m <= 1.3 * iBranco),
     );
     if (args.has('--start-only')) continue;
     relata(
       '"ENTRAR" → "Me mantenha conectado?" answerable',
       rodadas.app.map((r) => r.pergunta),
       iBranco,
-      um ? meta('at most 300 ms at 1×', (m) => m <= 300) : undefined,
     );
     relata(
       '"Não" → home usable',
       rodadas.app.map((r) => r.home),
       iBranco,
-      um ? meta('at most 500 ms at 1×', (m) => m <= 500) : undefined,
     );
     relata(
-      '"Rastrear" → marker shown',
+      'sign-in end to end ("ENTRAR" → home, both halves)',
+      rodadas.app.map((r) => (r.pergunta === null || r.home === null ? null : r.pergunta + r.home)),
+      iBranco,
+      meta(`at most ${ate(450, 1300)} ms`, (m) => m <= ate(450, 1300)),
+    );
+    relata(
+      '"Rastrear" → marker shown (5 vehicles)',
       rodadas.app.map((r) => r.marcador),
       iBranco,
+      meta(`at most ${ate(400, 1000)} ms`, (m) => m <= ate(400, 1000)),
     );
     relata(
       `${POSICOES} positions: "Lista" → first rows`,
       listas.map((r) => r.lista),
       iBranco,
+      meta(`at most ${ate(150, 500)} ms`, (m) => m <= ate(150, 500)),
     );
     relata(
       'scroll to the end → those rows addressed',
@@ -548,13 +839,25 @@ if (!args.has('--size-only')) {
       'tap latency while lookups run (worst tap)',
       listas.map((r) => r.toque),
       iBranco,
-      um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
+      meta(`at most ${ate(100, 150)} ms`, (m) => m <= ate(100, 150)),
     );
     relata(
       'longest task from "Lista" on',
       listas.map((r) => r.tarefaMaisLonga),
       iBranco,
-      um ? meta('none over 100 ms at 1×', (m) => m <= 100) : undefined,
+      meta(`none over ${ate(50, 150)} ms`, (m) => m <= ate(50, 150)),
+    );
+    const iOcioso = mediana(listas.map((r) => r.seletorOcioso));
+    relata(
+      'switcher open once the lookups are done',
+      listas.map((r) => r.seletorOcioso),
+      iBranco,
+    );
+    relata(
+      'switcher open while the lookups run',
+      listas.map((r) => r.seletorOcupado),
+      iBranco,
+      meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
     );
     relata(
       `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
@@ -570,5 +873,6 @@ if (!args.has('--size-only')) {
       `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
         `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
     );
+    tabelaFrotas(taxa, frotas);
   }
 }

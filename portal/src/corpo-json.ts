@@ -7,7 +7,12 @@ import type { FastifyInstance } from 'fastify';
 const PROFUNDIDADE_MAXIMA = 32;
 
 export function registraCorpoJson(app: FastifyInstance): void {
-  const padrao = app.getDefaultJsonParser('error', 'error');
+  // Fastify's own parser is the callback form (its type also admits the promise form).
+  const padrao = app.getDefaultJsonParser('error', 'error') as (
+    pReq: unknown,
+    pCorpo: string,
+    pFeito: (pErro: Error | null, pValor?: unknown) => void,
+  ) => void;
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, corpo, feito) => {
     padrao(req, corpo as string, (erro: Error | null, valor?: unknown) => {

@@ -1,13 +1,18 @@
-/** Starts the development portal: `tsx portal/src/main.ts [--port N] [--host H] [--test] [--app-origin URL[,URL]]`. */
+/**
+ * Starts the development portal:
+ * `tsx portal/src/main.ts [--port N] [--host H] [--test] [--app-origin URL[,URL]] [--vehicles N]`.
+ */
 import { buildPortal } from './server';
 import { DEFAULTS, optionsFromEnv } from './settings';
 import { CLIENTE, VEICULOS } from './seed/customer';
+import { FROTA_MAXIMA } from './seed/frota';
 
 interface Argumentos {
   port: number;
   host: string;
   test: boolean;
   origins: string[];
+  vehicles: number | undefined;
 }
 
 function leArgumentos(argv: string[], env: NodeJS.ProcessEnv): Argumentos {
@@ -19,7 +24,7 @@ function leArgumentos(argv: string[], env: NodeJS.ProcessEnv): Argumentos {
       test = true;
       continue;
     }
-    const m = /^--(port|host|app-origin)(?:=(.*))?$/.exec(a);
+    const m = /^--(port|host|app-origin|vehicles)(?:=(.*))?$/.exec(a);
     if (!m) throw new Error(`argumento desconhecido: ${a}`);
     const valor = m[2] ?? argv[++i];
     if (valor === undefined) throw new Error(`falta o valor de --${m[1]}`);
@@ -31,7 +36,12 @@ function leArgumentos(argv: string[], env: NodeJS.ProcessEnv): Argumentos {
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
-  return { port, host: valores.get('host') ?? DEFAULTS.host, test, origins };
+  const textoVeiculos = valores.get('vehicles');
+  const vehicles = textoVeiculos === undefined ? undefined : Number(textoVeiculos);
+  if (vehicles !== undefined && !(Number.isInteger(vehicles) && vehicles >= 1 && vehicles <= FROTA_MAXIMA)) {
+    throw new Error(`número de veículos inválido: ${textoVeiculos} (de 1 a ${FROTA_MAXIMA})`);
+  }
+  return { port, host: valores.get('host') ?? DEFAULTS.host, test, origins, vehicles };
 }
 
 /** The name a client uses for a specific listening address; a wildcard has none of its own. */
@@ -45,6 +55,7 @@ async function main(): Promise<void> {
   const opcoes = optionsFromEnv(process.env);
   const app = buildPortal({
     ...opcoes,
+    ...(args.vehicles === undefined ? {} : { vehicles: args.vehicles }),
     testMode: args.test,
     appOrigins: args.origins,
     hostNames: nomesDoEndereco(args.host),

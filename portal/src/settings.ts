@@ -20,6 +20,8 @@ export interface PortalOptions {
   menus?: MenuItem[];
   /** Seed of the generated history. */
   seed?: number;
+  /** How many vehicles the demo customer has: the five demo ones, then generated ones (default 5). */
+  vehicles?: number;
   /** Clock, replaceable in tests. */
   now?: () => number;
   /** Where the one-line request log goes; nothing is logged when absent. */
@@ -39,6 +41,7 @@ export interface Settings {
   addressLookupKey: string;
   menus: MenuItem[];
   seed: number;
+  vehicles: number;
   now: () => number;
   log?: (line: string) => void;
   tileCacheSize: number;
@@ -55,6 +58,7 @@ export const DEFAULTS = {
   port: 8787,
   host: '127.0.0.1',
   seed: 20240607,
+  vehicles: 5,
   tileCacheSize: 512,
 };
 
@@ -71,6 +75,7 @@ export function resolveSettings(o: PortalOptions = {}): Settings {
     addressLookupKey: o.addressLookupKey ?? DEFAULTS.addressLookupKey,
     menus: structuredClone(o.menus ?? [...MENUS]),
     seed: o.seed ?? DEFAULTS.seed,
+    vehicles: o.vehicles ?? DEFAULTS.vehicles,
     now: o.now ?? Date.now,
     log: o.log,
     tileCacheSize: o.tileCacheSize ?? DEFAULTS.tileCacheSize,
@@ -94,5 +99,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): PortalOptions {
     sessionTtlMs: horas === undefined ? undefined : horas * 3600_000,
     antiTheftDelayMs: num(env.PORTAL_ANTITHEFT_DELAY_MS),
     seed: num(env.PORTAL_SEED),
+    vehicles: num(env.PORTAL_VEHICLES),
   };
 }

@@ -9,11 +9,11 @@ import {
   PRIMEIRO_CODIGO_AGENDAMENTO,
   PRIMEIRO_CODIGO_TESTE,
   SEM_GUINCHO_TEXTO,
-  VEICULOS,
   textoValidadeGuincho,
   type MenuItem,
   type VeiculoSeed,
 } from './seed/customer';
+import { frota } from './seed/frota';
 import { Credenciais, Sessoes } from './sessions';
 import type { Settings } from './settings';
 
@@ -97,16 +97,22 @@ export class Estado {
   }
 
   reinicia(): void {
-    const agora = this.agora();
     this.sessoes = new Sessoes(this.settings.sessionTtlMs, () => this.agora());
     this.menus = structuredClone(this.settings.menus);
-    this.sinteticos.clear();
     this.falhas.limpa();
     this.zeraStats();
-    this.proximoTeste = PRIMEIRO_CODIGO_TESTE;
     this.proximoAgendamento = PRIMEIRO_CODIGO_AGENDAMENTO;
+    this.poeFrota(this.settings.vehicles);
+  }
+
+  /** The customer's vehicles anew, `quantos` of them, each as the seed starts it; sessions are kept. */
+  poeFrota(quantos: number): void {
+    const agora = this.agora();
+    const seeds = frota(quantos);
     this.veiculos.clear();
-    for (const v of VEICULOS) {
+    this.sinteticos.clear();
+    this.proximoTeste = PRIMEIRO_CODIGO_TESTE;
+    for (const v of seeds) {
       const validade = somaDias(agora, v.diasGuincho ?? 0);
       this.veiculos.set(normalizaPlaca(v.placa), {
         seed: v,

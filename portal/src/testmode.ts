@@ -4,7 +4,8 @@ import { leDataHoraIso, formataDataHora } from './dates';
 import type { TipoFalha } from './faults';
 import { historicoSintetico, type Ponto } from './history';
 import { recusa } from './resposta';
-import { CLIENTE, VEICULOS } from './seed/customer';
+import { CLIENTE } from './seed/customer';
+import { FROTA_MAXIMA } from './seed/frota';
 import { normalizaPlaca, type Estado } from './state';
 
 const NAO_ENCONTRADO = 'Recurso não encontrado.';
@@ -118,6 +119,13 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         return { ok: true };
       });
 
+      r.post('/vehicles', async (req, reply) => {
+        const count = inteiro(objeto(req.body)?.count, 1, FROTA_MAXIMA);
+        if (count === null) return recusa(reply, 400, `Informe count, de 1 a ${FROTA_MAXIMA}.`);
+        estado.poeFrota(count);
+        return { count: estado.veiculos.size };
+      });
+
       r.post('/menus', async (req, reply) => {
         if (!Array.isArray(req.body)) {
           return recusa(reply, 400, 'Envie uma lista de itens de menu.');
@@ -184,11 +192,12 @@ export function registraModoTeste(app: FastifyInstance, estado: Estado): void {
         password: estado.settings.demoPassword,
         contractPassword: estado.settings.contractPassword,
         document: CLIENTE.documento,
-        vehicles: VEICULOS.map((v) => ({
+        vehicles: [...estado.veiculos.values()].map(({ seed: v }) => ({
           placa: v.placa,
           modelo: v.modelo,
           tipoVeiculo: v.tipoVeiculo,
           tracked: v.rastreado,
+          towTruck: v.guincho,
         })),
       }));
     },

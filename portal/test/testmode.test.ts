@@ -8,6 +8,7 @@ const ROTAS: ReadonlyArray<[string, string]> = [
   ['POST', '/__test/faults'],
   ['POST', '/__test/reset'],
   ['POST', '/__test/menus'],
+  ['POST', '/__test/vehicles'],
   ['POST', '/__test/history'],
   ['GET', '/__test/stats'],
   ['POST', '/__test/stats/reset'],

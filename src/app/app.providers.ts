@@ -10,7 +10,10 @@ import { ClienteHttp, ClienteHttpAngular } from '../platform/http-portal';
 import { Indicadores, IndicadoresIonic } from '../platform/indicadores';
 import { MenuLateral, MenuLateralIonic } from '../platform/menu-lateral';
 import { Navegacao, NavegacaoIonic } from '../platform/navegacao';
+import { animacoesPermitidas } from '../platform/movimento';
 import { Push, PushCapacitor } from '../platform/push';
+import { Rede, RedeCapacitor } from '../platform/rede';
+import { TamanhoTexto, TamanhoTextoCapacitor } from '../platform/tamanho-texto';
 import { Teclado, TecladoCapacitor } from '../platform/teclado';
 import { provideIonic } from './ionic.providers';
 
@@ -19,11 +22,13 @@ import { provideIonic } from './ionic.providers';
 export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
   // Alert texts are simple mark-up ("<br>"); Ionic's sanitizer still strips anything that could run.
-  provideIonic({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+  // Without animations when the phone asks for reduced motion.
+  provideIonic({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, animated: animacoesPermitidas() }),
   provideHttpClient(),
   { provide: AMBIENTE, useValue: environment },
   { provide: Teclado, useClass: TecladoCapacitor },
   { provide: ClienteHttp, useClass: ClienteHttpAngular },
+  { provide: Rede, useClass: RedeCapacitor },
   { provide: Alertas, useClass: AlertasIonic },
   { provide: Indicadores, useClass: IndicadoresIonic },
   NavegacaoIonic,
@@ -33,6 +38,7 @@ export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
   { provide: MenuLateral, useExisting: MenuLateralIonic },
   { provide: Dispositivo, useClass: DispositivoCapacitor },
   { provide: Push, useClass: PushCapacitor },
+  { provide: TamanhoTexto, useClass: TamanhoTextoCapacitor },
   { provide: Cofre, useFactory: criaCofre },
   { provide: Armazenamento, useClass: ArmazenamentoApp },
 ];

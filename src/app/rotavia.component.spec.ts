@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CargaTelas } from '../platform/carga-telas';
 import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
 import { MenuService } from '../providers/menu.service';
 import { flush } from '../testing/fakes';
-import { DispositivoFalso, NavegacaoFalsa } from '../testing/plataforma-falsa';
+import { DispositivoFalso, NavegacaoFalsa, TamanhoTextoFalso } from '../testing/plataforma-falsa';
 import { nucleo } from '../testing/servicos-falsos';
 import { Rotavia } from './rotavia.component';
 
@@ -25,6 +26,8 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
   const push = new PushFalso();
   const menu = new MenuService(n.config, n.requests, n.login);
   const nav = new NavegacaoFalsa();
+  const telas = new CargaTelas();
+  const tamanhoTexto = new TamanhoTextoFalso();
   const shell = new Rotavia(
     dispositivo,
     n.login,
@@ -34,18 +37,24 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     n.config,
     nav as unknown as NavegacaoIonic,
     n.requests,
+    telas,
+    n.trataErro,
+    tamanhoTexto,
   );
-  return { ...n, dispositivo, push, menu, nav, shell };
+  return { ...n, dispositivo, push, menu, nav, telas, shell, tamanhoTexto };
 }
 
 describe('Rotavia', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('status bar when ready, splash hidden 1500 ms later', async () => {
+  it('status bar and the text size when ready, splash hidden 1500 ms later', async () => {
     const t = novo();
+    await flush();
+    expect(t.tamanhoTexto.acompanhamentos).toBe(0);
     t.dispositivo.prontoResolve();
     await flush();
+    expect(t.tamanhoTexto.acompanhamentos).toBe(1);
     expect(t.dispositivo.chamadas).toEqual(['barraStatus']);
     vi.advanceTimersByTime(1499);
     expect(t.dispositivo.chamadas).toEqual(['barraStatus']);
@@ -97,6 +106,15 @@ describe('Rotavia', () => {
     t.push.registros[1]?.ouvintes.registro('reg-1');
     expect(JSON.parse(t.http.ultimo().corpo)).toEqual({ pFuncao: 'setDevice', pTokenDevice: 'reg-1', pSO });
     expect(t.http.ultimo().cabecalhos).toEqual({ Authorization: 'Basic tk' });
+  });
+
+  it('a screen whose code could not be fetched shows the connection alert, once while it is up', () => {
+    const t = novo();
+    t.telas.falhou.next();
+    t.telas.falhou.next();
+    expect(t.alertas.abertos.map((pA) => pA.opcoes)).toEqual([
+      { titulo: 'Erro', mensagem: 'A conexão com servidor não foi possível!', botoes: [{ texto: 'OK' }] },
+    ]);
   });
 
   it('outside the native container: a warning and nothing registered', () => {

@@ -6,15 +6,18 @@ import type { EntradaMenu } from '../components/menu-principal/menu-principal.co
 import { MenuPrincipalComponent } from '../components/menu-principal/menu-principal.component';
 import { LoginPage } from '../pages/login/login.page';
 import { Alertas } from '../platform/alertas';
+import { CargaTelas } from '../platform/carga-telas';
 import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
+import { TamanhoTexto } from '../platform/tamanho-texto';
 import { ConfigService } from '../providers/config.service';
-import { registraFalha } from '../providers/diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { LoginService } from '../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../providers/menu.service';
 import { RequestService } from '../providers/requests.service';
+import { SEM_CONEXAO, TrataErroService } from '../providers/trata-erro.service';
 
 const SPLASH_MS = 1500;
 export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
@@ -61,11 +64,18 @@ export class Rotavia implements AfterViewInit {
     private readonly _config: ConfigService,
     private readonly _nav: NavegacaoIonic,
     private readonly _requests: RequestService,
+    private readonly _telas: CargaTelas,
+    private readonly _trataErro: TrataErroService,
+    private readonly _tamanhoTexto: TamanhoTexto,
   ) {
-    void this._dispositivo.pronto().then(() => {
-      this._dispositivo.estiloPadraoBarraStatus();
-      setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
-    });
+    void this._dispositivo
+      .pronto()
+      .then(() => {
+        this._dispositivo.estiloPadraoBarraStatus();
+        this._tamanhoTexto.acompanha();
+        setTimeout(() => this._dispositivo.escondeSplash(), SPLASH_MS);
+      })
+      .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
       if (!pLogado) return;
       this.menuCriado = true;
@@ -73,6 +83,8 @@ export class Rotavia implements AfterViewInit {
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
     this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));
+    // A screen's code that could not be fetched: the tap did nothing, and the customer is told why.
+    this._telas.falhou.subscribe(() => this._trataErro.showErro(SEM_CONEXAO));
   }
 
   ngAfterViewInit(): void {
@@ -119,12 +131,14 @@ export class Rotavia implements AfterViewInit {
 
   private mostraNotificacao(pNotificacao: NotificacaoPush): void {
     if (pNotificacao.additionalData.foreground !== true) return;
-    void this._alertas.mostrar({
-      titulo: pNotificacao.title,
-      mensagem: pNotificacao.message,
-      botoes: [{ texto: 'OK' }],
-      comoTexto: true,
-    });
+    void this._alertas
+      .mostrar({
+        titulo: pNotificacao.title,
+        mensagem: pNotificacao.message,
+        botoes: [{ texto: 'OK' }],
+        comoTexto: true,
+      })
+      .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a notificação', pErro));
   }
 
   /** The phone's back action leaves the screen on top, as its back button would. */

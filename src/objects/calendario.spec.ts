@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diasSemDomingo, leDataBr } from './calendario';
+import { diasSemDomingo, exibeData, leDataBr } from './calendario';
 
 describe('calendar days', () => {
   it('run in a zone whose daylight saving starts and ends at midnight (Sunday 08/09/2024 had no 00:00)', () => {
@@ -57,5 +57,17 @@ describe('calendar days', () => {
   ])('%s offers no dates', (_pCaso, pInicio) => {
     expect(diasSemDomingo(pInicio, 11)).toEqual([]);
     expect(leDataBr(pInicio)).toBeUndefined();
+  });
+});
+
+describe('date display', () => {
+  it.each([
+    ['2017-03-05', '05/03/2017'],
+    ['2024-12-31', '31/12/2024'],
+    [undefined, ''],
+    ['', ''],
+    ['2017-02-30', ''],
+  ])('%s is shown as "%s"', (pValor, pTexto) => {
+    expect(exibeData(pValor)).toBe(pTexto);
   });
 });

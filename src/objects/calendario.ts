@@ -51,3 +51,35 @@ export function diasSemDomingo(pInicio: unknown, pQuantidade: number): string[] 
   }
   return iDias;
 }
+
+// The pickers' own dates, "YYYY-MM-DD" in local time, and how they are shown.
+const partesIso = () =>
+  new Intl.DateTimeFormat('en-US', {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    numberingSystem: 'latn',
+  });
+
+/** The local calendar date of an instant as "YYYY-MM-DD". */
+export function textoData(pData: Date): string {
+  const iPartes = Object.fromEntries(
+    partesIso()
+      .formatToParts(pData)
+      .map((pP) => [pP.type, pP.value]),
+  );
+  return `${iPartes['year']}-${iPartes['month']}-${iPartes['day']}`;
+}
+
+/** Midday of a "YYYY-MM-DD" date: safe from daylight-saving jumps at midnight. */
+export function dataDoTexto(pTexto: string | undefined): Date | undefined {
+  if (!pTexto || !/^\d{4}-\d{2}-\d{2}$/.test(pTexto)) return undefined;
+  const iData = new Date(pTexto + 'T12:00:00');
+  return Number.isNaN(iData.getTime()) || textoData(iData) !== pTexto ? undefined : iData;
+}
+
+/** "DD/MM/YYYY" for the pickers; the empty text while no date is chosen. */
+export function exibeData(pTexto: string | undefined): string {
+  const iData = dataDoTexto(pTexto);
+  return iData ? escreveDataBr(iData) : '';
+}

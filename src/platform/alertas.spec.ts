@@ -37,6 +37,8 @@ describe('marcacaoSegura', () => {
     ['svg with a handler', '<svg onload="x()"><text>s</text></svg>', 's'],
     ['a frame', 'a<iframe src="https://fora.example"></iframe>b', 'ab'],
     ['a style', '<style>body{display:none}</style>texto', 'texto'],
+    // Between text, so the parser keeps it in the body (a leading one is moved into the head).
+    ['a style between text', 'a<style>body{display:none}</style>b', 'ab'],
     ['a script', 'a<script>window.x=1</script>b', 'ab'],
     ['a comment', 'a<!-- <img src=x> -->b', 'ab'],
     ['a kept element inside a removed one', '<a href="x"><b>n</b></a>', '<b>n</b>'],

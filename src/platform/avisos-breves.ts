@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { registraFalha } from '../providers/diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { ControladoresIonic } from './controladores-ionic';
+import { textoPlano } from './texto-plano';
 
 /** A short notice that goes away by itself and takes no answer. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(AvisosBrevesIonic) })
@@ -21,7 +22,7 @@ export class AvisosBrevesIonic extends AvisosBreves {
       .aviso()
       .then((pController) =>
         pController.create({
-          message: pTexto,
+          message: textoPlano(pTexto),
           duration: MS_AVISO_BREVE,
           position: 'bottom',
           cssClass: 'aviso-breve',

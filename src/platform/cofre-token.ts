@@ -118,6 +118,8 @@ export class CofreNavegador extends Cofre {
   /** One open connection while it works; a failed open is not kept, so the next use tries again. */
   private banco(): Promise<IDBDatabase> {
     if (this._banco) return this._banco;
+    // Opening makes the store: what the start found out about it no longer holds.
+    this._existeNaPartida = undefined;
     const iAberto = abreCofre().then((pBanco) => {
       const iEsquece = () => {
         if (this._banco === iAberto) this._banco = undefined;
@@ -156,19 +158,36 @@ export function criaCofre(): Cofre {
 }
 
 /**
- * Opens the store; one at another version or without its stores cannot be used and holds nothing
- * this app could read, so it is deleted and created anew (any kept session is lost, nothing else).
+ * Opens the store; one at another version, without its stores or holding something else than a key
+ * where the key belongs cannot be used and holds nothing this app could read, so it is deleted and
+ * created anew (any kept session is lost, nothing else).
  */
 async function abreCofre(): Promise<IDBDatabase> {
   try {
     const iBanco = await abre();
-    if (LOJAS.every((pLoja) => iBanco.objectStoreNames.contains(pLoja))) return iBanco;
+    if (await utilizavel(iBanco)) return iBanco;
     iBanco.close();
   } catch (iErro) {
     if (!(iErro instanceof DOMException && iErro.name === 'VersionError')) throw iErro;
   }
   await pedido(indexedDB.deleteDatabase(BANCO));
   return abre();
+}
+
+async function utilizavel(pBanco: IDBDatabase): Promise<boolean> {
+  if (!LOJAS.every((pLoja) => pBanco.objectStoreNames.contains(pLoja))) return false;
+  const iChave = await pedido<unknown>(pBanco.transaction(CHAVES).objectStore(CHAVES).get(CHAVE_MESTRA));
+  return iChave === undefined || chaveAesGcm(iChave);
+}
+
+/** A key that can both encrypt and decrypt with AES-GCM. */
+function chaveAesGcm(pValor: unknown): boolean {
+  return (
+    pValor instanceof CryptoKey &&
+    pValor.algorithm.name === 'AES-GCM' &&
+    pValor.usages.includes('encrypt') &&
+    pValor.usages.includes('decrypt')
+  );
 }
 
 function abre(): Promise<IDBDatabase> {

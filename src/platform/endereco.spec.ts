@@ -5,32 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ambiente } from '../environments/environment';
 import { flush } from '../testing/fakes';
 import { BuscaEnderecoHttp } from './endereco';
-import type { Zona } from './entrega-por-quadro';
-
-/** Angular's zone as a flag: whether the code runs inside it, and how often it was entered. */
-class ZonaFalsa implements Zona {
-  dentro = true;
-  entradas = 0;
-
-  run<T>(pFn: () => T): T {
-    this.entradas++;
-    return this.com(true, pFn);
-  }
-
-  runOutsideAngular<T>(pFn: () => T): T {
-    return this.com(false, pFn);
-  }
-
-  private com<T>(pDentro: boolean, pFn: () => T): T {
-    const iAntes = this.dentro;
-    this.dentro = pDentro;
-    try {
-      return pFn();
-    } finally {
-      this.dentro = iAntes;
-    }
-  }
-}
+import { ZonaFalsa } from '../testing/zona-falsa';
 
 class HttpGetFalso {
   readonly pedidos: {
@@ -165,12 +140,34 @@ describe('BuscaEnderecoHttp', () => {
     ]);
   });
 
+  it.each([
+    [
+      'fail',
+      async (pHttp: HttpGetFalso) => pHttp.pedidos.forEach((pP) => pP.resposta.error(new Error('offline'))),
+    ],
+    ['time out', () => vi.advanceTimersByTimeAsync(15_000)],
+  ])('six lookups that %s free their places: the waiting points are asked next', async (_pCaso, pFim) => {
+    const { http, busca } = nova();
+    const iTodas = Array.from({ length: 8 }, (_p, i) => busca.buscar(i, i));
+    await flush();
+    expect(http.pedidos).toHaveLength(6);
+    await pFim(http);
+    await flush();
+    expect(http.latitudes).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']);
+    http.responde(6, { address: RUA });
+    http.responde(7, {});
+    expect((await noQuadro(Promise.all(iTodas))).slice(5)).toEqual([undefined, RUA, undefined]);
+  });
+
   it('points on screen are asked before the rest, the rest in the order they came', async () => {
     const { http, busca } = nova();
     for (let i = 0; i < 12; i++) void busca.buscar(i, i);
     await flush();
-    // One of them is already on the wire; the last call replaces the earlier one.
-    busca.prioriza([[5, 5]]);
+    // One is already on the wire, one still waits; the last call replaces the earlier one entirely.
+    busca.prioriza([
+      [5, 5],
+      [8, 8],
+    ]);
     busca.prioriza([
       [11, 11],
       [2, 2],

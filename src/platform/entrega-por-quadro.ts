@@ -17,15 +17,15 @@ export class EntregaPorQuadro {
 
   /** Settles as `pTrabalho` does, inside the zone, at the next frame after it settled. */
   entrega<T>(pTrabalho: Promise<T>): Promise<T> {
-    return new Promise<T>((pResolve, pRejeita) =>
+    return new Promise<T>((pResolve, pRejeita) => {
       // Listening outside, so that the arrival itself starts no change detection.
-      this._zona.runOutsideAngular(() =>
+      this._zona.runOutsideAngular(() => {
         pTrabalho.then(
           (pValor) => this.agenda(() => pResolve(pValor)),
           (pErro: unknown) => this.agenda(() => pRejeita(pErro)),
-        ),
-      ),
-    );
+        );
+      });
+    });
   }
 
   private agenda(pEntrega: () => void): void {

@@ -8,17 +8,27 @@ import {
 } from '@angular/common/http';
 import { Observable, Subscriber } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NgZone } from '@angular/core';
 import type { Ambiente } from '../environments/environment';
+import { ZonaFalsa } from '../testing/zona-falsa';
 import { ClienteHttpAngular, FalhaHttp } from './http-portal';
 
 /** The network under Angular's client: each request waits until the test answers it. */
 class RedeFalsa extends HttpHandler {
-  readonly pedidos: { pedido: HttpRequest<unknown>; assinante: Subscriber<HttpEvent<unknown>> }[] = [];
+  readonly pedidos: {
+    pedido: HttpRequest<unknown>;
+    assinante: Subscriber<HttpEvent<unknown>>;
+    naZona: boolean;
+  }[] = [];
   cancelados = 0;
+
+  constructor(private readonly _zona: ZonaFalsa) {
+    super();
+  }
 
   handle(pPedido: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return new Observable((pAssinante) => {
-      this.pedidos.push({ pedido: pPedido, assinante: pAssinante });
+      this.pedidos.push({ pedido: pPedido, assinante: pAssinante, naZona: this._zona.dentro });
       return () => this.cancelados++;
     });
   }
@@ -37,12 +47,20 @@ class RedeFalsa extends HttpHandler {
 const TEMPO_MS = 5000;
 
 function novo() {
-  const iRede = new RedeFalsa();
-  const iCliente = new ClienteHttpAngular(new HttpClient(iRede), { requestTimeoutMs: TEMPO_MS } as Ambiente);
-  const iFim: { texto?: string; falha?: unknown } = {};
+  const iZona = new ZonaFalsa();
+  const iRede = new RedeFalsa(iZona);
+  const iCliente = new ClienteHttpAngular(
+    new HttpClient(iRede),
+    { requestTimeoutMs: TEMPO_MS } as Ambiente,
+    iZona as unknown as NgZone,
+  );
+  const iFim: { texto?: string; falha?: unknown; naZona?: boolean } = {};
   const iAssinatura = iCliente
     .post('https://p/mrv/login.ashx', '{"pFuncao":"x"}', { Authorization: 'Basic tk' })
-    .subscribe({ next: (pT) => (iFim.texto = pT), error: (pE: unknown) => (iFim.falha = pE) });
+    .subscribe({
+      next: (pT) => Object.assign(iFim, { texto: pT, naZona: iZona.dentro }),
+      error: (pE: unknown) => Object.assign(iFim, { falha: pE, naZona: iZona.dentro }),
+    });
   return { rede: iRede, fim: iFim, assinatura: iAssinatura };
 }
 
@@ -62,13 +80,18 @@ describe('ClienteHttpAngular', () => {
     expect(pedido.headers.get('Authorization')).toBe('Basic tk');
     expect(pedido.headers.get('Content-Type')).toBe('application/json');
     rede.responde('{"token":"a"}');
-    expect(fim).toEqual({ texto: '{"token":"a"}' });
+    expect(fim).toEqual({ texto: '{"token":"a"}', naZona: true });
+  });
+
+  it("sends outside Angular's zone, so that the reply's arrival starts no change detection", () => {
+    const { rede } = novo();
+    expect(rede.pedidos[0]!.naZona).toBe(false);
   });
 
   it('a success without a body answers the empty text', () => {
     const { rede, fim } = novo();
     rede.responde(null);
-    expect(fim).toEqual({ texto: '' });
+    expect(fim).toEqual({ texto: '', naZona: true });
   });
 
   it.each([
@@ -98,6 +121,7 @@ describe('ClienteHttpAngular', () => {
     rede.falha(pErro);
     expect(fim.falha).toBeInstanceOf(FalhaHttp);
     expect(fim.falha).toEqual(pFalha);
+    expect(fim.naZona).toBe(true);
   });
 
   it('no reply within the time-out counts as no reply (status 0) and abandons the send', async () => {
@@ -114,6 +138,6 @@ describe('ClienteHttpAngular', () => {
     await vi.advanceTimersByTimeAsync(TEMPO_MS - 1);
     rede.responde('ok');
     await vi.advanceTimersByTimeAsync(TEMPO_MS);
-    expect(fim).toEqual({ texto: 'ok' });
+    expect(fim).toEqual({ texto: 'ok', naZona: true });
   });
 });

@@ -3,6 +3,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { createAnimation } from '@ionic/core/components';
 import { FocoSobIndicador } from './foco';
 import { proximoQuadro } from './proximo-quadro';
+import { registraFalha } from '../shared/diagnostico';
+import { textoPlano } from './texto-plano';
 
 /** A waiting indicator on screen; dismissing it twice, or before it has appeared, is harmless. */
 export interface IndicadorAberto {
@@ -38,7 +40,7 @@ export class IndicadoresIonic extends Indicadores {
     iFoco.comeca();
     const iPronto = this._controller
       .create({
-        message: pTexto,
+        message: textoPlano(pTexto),
         animated: !pOpcoes.instantaneo,
         ...(pOpcoes.instantaneo ? { enterAnimation: apareceJa, leaveAnimation: someJa } : {}),
       })
@@ -61,11 +63,15 @@ export class IndicadoresIonic extends Indicadores {
       dismiss: () => {
         if (iDispensado) return;
         iDispensado = true;
-        void iPronto.then((pLoading) => pLoading?.dismiss()).finally(() => iFoco.termina());
+        void iPronto
+          .then((pLoading) => pLoading?.dismiss())
+          .catch((pErro: unknown) => registraFalha('Não foi possível mostrar o indicador', pErro))
+          .finally(() => iFoco.termina());
       },
       deixaPassarToques: (pDeixa: boolean) => {
         iDeixaPassar = pDeixa;
-        void iPronto.then(aplica);
+        // A failure to show it is logged by the dismissal.
+        iPronto.then(aplica, () => undefined);
       },
     };
   }

@@ -1,7 +1,7 @@
 import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
-import { registraFalha } from '../providers/diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { CAMINHO_TILES, FOLHA_LEAFLET, ligaFolhaDeEstilo, ZOOM_MAXIMO } from './mapa';
 
 /** A vehicle on the map of every vehicle: where it is, its picture, its plate and its spoken name. */

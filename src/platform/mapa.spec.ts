@@ -10,6 +10,9 @@ import { MapaLeaflet, MapasLeaflet } from './mapa';
 function leafletFalso() {
   const iRegistro = {
     marcadores: [] as [number, number][],
+    /** The options of each marker added, and whether it is still on the map. */
+    opcoes: [] as { opcoes: Leaflet.MarkerOptions; naMapa: boolean }[],
+    linhas: 0,
     vistas: [] as [number, number][],
     redesenhos: 0,
     aoErroDeTile: undefined as (() => void) | undefined,
@@ -37,9 +40,28 @@ function leafletFalso() {
       };
       return iCamada;
     },
-    marker: (pPonto: [number, number]) => {
+    marker: (pPonto: [number, number], pOpcoes: Leaflet.MarkerOptions = {}) => {
       confere(pPonto);
-      return { addTo: () => (iRegistro.marcadores.push(pPonto), { remove: () => undefined }) };
+      const iEntrada = { opcoes: pOpcoes, naMapa: false };
+      const iMarcador = {
+        addTo: () => (
+          iRegistro.marcadores.push(pPonto),
+          iRegistro.opcoes.push(iEntrada),
+          (iEntrada.naMapa = true),
+          iMarcador
+        ),
+        remove: () => ((iEntrada.naMapa = false), iMarcador),
+      };
+      return iMarcador;
+    },
+    divIcon: (pOpcoes: Leaflet.DivIconOptions) => ({ options: pOpcoes }),
+    canvas: () => ({ remove: () => undefined }),
+    polyline: () => {
+      const iLinha = {
+        addTo: () => (iRegistro.linhas++, iLinha),
+        remove: () => (iRegistro.linhas--, iLinha),
+      };
+      return iLinha;
     },
   };
   return { L: L as unknown as typeof Leaflet, registro: iRegistro };
@@ -51,6 +73,10 @@ const ZONA = {
   runOutsideAngular: (pFn: () => unknown) => pFn(),
 } as unknown as NgZone;
 
+/** The pictures of the tracking screen's switcher: cars and trucks have one, type 9 none. */
+const imagemDoTipo = (pTipo: number) =>
+  ({ 0: 'assets/img/small/verde/carro.png', 1: 'assets/img/small/verde/caminhao.png' })[pTipo] ?? '';
+
 function novo() {
   const { L, registro } = leafletFalso();
   const iMapa = new MapaLeaflet(
@@ -58,6 +84,7 @@ function novo() {
     Promise.resolve(L),
     'https://t/{z}/{x}/{y}',
     ZONA,
+    imagemDoTipo,
   );
   return { mapa: iMapa, registro };
 }
@@ -99,6 +126,104 @@ describe('MapaLeaflet', () => {
     mapa.remover();
     window.dispatchEvent(new Event('online'));
     expect(registro.redesenhos).toBe(0);
+  });
+});
+
+/** The element Leaflet would put on the map for a marker's icon, as screen readers and the eye get it. */
+function icone(pOpcoes: Leaflet.MarkerOptions): HTMLElement | undefined {
+  const iHtml = (pOpcoes.icon as unknown as { options: Leaflet.DivIconOptions } | undefined)?.options.html;
+  return iHtml instanceof HTMLElement ? iHtml : undefined;
+}
+
+describe('MapaLeaflet markers', () => {
+  it.each([
+    [
+      'a car',
+      { placa: 'RVA2E19', tipoVeiculo: 0 },
+      'assets/img/small/verde/carro.png',
+      'Posição do veículo RVA2E19',
+    ],
+    [
+      'a truck',
+      { placa: 'HMG4821', tipoVeiculo: 1 },
+      'assets/img/small/verde/caminhao.png',
+      'Posição do veículo HMG4821',
+    ],
+    // A plate is text: mark-up in it is neither parsed nor run.
+    [
+      'a hostile plate',
+      { placa: 'a<img src=x onerror=alert(1)>b', tipoVeiculo: 0 },
+      'assets/img/small/verde/carro.png',
+      'Posição do veículo a<img src=x onerror=alert(1)>b',
+    ],
+  ])('%s is drawn with its own picture, named by its plate', async (_pCaso, pVeiculo, pImagem, pNome) => {
+    const { mapa, registro } = novo();
+    mapa.adicionaMarcador(-19.9, -43.9, pVeiculo);
+    await flush();
+    const iIcone = icone(registro.opcoes[0]!.opcoes)!;
+    expect(iIcone.getAttribute('role')).toBe('img');
+    expect(iIcone.getAttribute('aria-label')).toBe(pNome);
+    expect([...iIcone.querySelectorAll('img')].map((pI) => [pI.getAttribute('src'), pI.alt])).toEqual([
+      [pImagem, ''],
+    ]);
+    expect(iIcone.querySelectorAll('[onerror]')).toHaveLength(0);
+    expect(registro.opcoes[0]!.opcoes.keyboard).toBe(false);
+  });
+
+  it.each([
+    ['a vehicle type without a picture', { placa: 'X', tipoVeiculo: 9 }, 'Posição do veículo X'],
+    ['no vehicle', undefined, 'Posição do veículo'],
+  ])('%s keeps the standard marker, still named', async (_pCaso, pVeiculo, pNome) => {
+    const { mapa, registro } = novo();
+    mapa.adicionaMarcador(-19.9, -43.9, pVeiculo);
+    await flush();
+    expect(registro.opcoes[0]!.opcoes.icon).toBeUndefined();
+    expect(registro.opcoes[0]!.opcoes.alt).toBe(pNome);
+  });
+
+  it.each([
+    [
+      'several points',
+      [
+        [-19.9, -43.9],
+        [-19.91, -43.91],
+        [-19.92, -43.92],
+      ],
+      [
+        [-19.9, -43.9, 'Início do percurso'],
+        [-19.92, -43.92, 'Fim do percurso'],
+      ],
+    ],
+    ['one point', [[-19.9, -43.9]], [[-19.9, -43.9, 'Início do percurso']]],
+  ] as const)('a route of %s has its start and end marked and named', async (_pCaso, pPontos, pPontas) => {
+    const { mapa, registro } = novo();
+    mapa.desenhaRota(pPontos.map((pP) => [...pP] as [number, number]));
+    await flush();
+    expect(
+      registro.opcoes.map((pE, i) => [
+        ...registro.marcadores[i]!,
+        icone(pE.opcoes)?.getAttribute('aria-label'),
+      ]),
+    ).toEqual(pPontas.map((pP) => [...pP]));
+  });
+
+  it('a new route replaces the old one with its ends, and removing it leaves nothing', async () => {
+    const { mapa, registro } = novo();
+    mapa.desenhaRota([
+      [-19.9, -43.9],
+      [-19.91, -43.91],
+    ]);
+    mapa.desenhaRota([
+      [-19.8, -43.8],
+      [-19.81, -43.81],
+    ]);
+    await flush();
+    expect(registro.opcoes.filter((pE) => pE.naMapa)).toHaveLength(2);
+    expect(registro.linhas).toBe(1);
+    mapa.removeRota();
+    await flush();
+    expect(registro.opcoes.filter((pE) => pE.naMapa)).toHaveLength(0);
+    expect(registro.linhas).toBe(0);
   });
 });
 

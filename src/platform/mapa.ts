@@ -1,18 +1,26 @@
 import { Inject, inject, Injectable, NgZone } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { AMBIENTE, Ambiente } from '../environments/environment';
-import { registraFalha } from '../providers/diagnostico';
+import type { Veiculo } from '../objects/veiculo';
+import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
+import { registraFalha } from '../shared/diagnostico';
 
 export interface MarcadorMapa {
   remover(): void;
 }
 
+/** The vehicle a marker stands for: its picture follows its type, its spoken name its plate. */
+export type VeiculoMarcado = Pick<Veiculo, 'placa' | 'tipoVeiculo'>;
+
 /** One map drawn in a map area. */
 export interface MapaAberto {
-  /** Adds a marker with the standard marker image. */
-  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa;
+  /** Adds a marker: the vehicle's own picture when it is given, the standard marker image otherwise. */
+  adicionaMarcador(pLatitude: number, pLongitude: number, pVeiculo?: VeiculoMarcado): MarcadorMapa;
   centraliza(pLatitude: number, pLongitude: number, pZoom: number): void;
-  /** Draws a route line (latitude, longitude pairs) under the markers, replacing the previous one. */
+  /**
+   * Draws a route line (latitude, longitude pairs) under the markers, with a marker at its start and one
+   * at its end, replacing the previous ones.
+   */
   desenhaRota(pPontos: [number, number][]): void;
   removeRota(): void;
   /** Draws a stretch of the route (a trip) over the route line, replacing the previous one; nothing clears it. */
@@ -30,6 +38,10 @@ export abstract class Mapas {
 export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
 export const ZOOM_MAXIMO = 18;
 const COR_ROTA = '#586e1b';
+/** The menu item whose pictures (the brand green) the map's vehicle takes, as the tracking screen's switcher. */
+const ITEM_RASTREAMENTO = 1;
+export const NOME_INICIO = 'Início do percurso';
+export const NOME_FIM = 'Fim do percurso';
 const COR_TRECHO = '#1e6fd9';
 
 type ModuloLeaflet = typeof Leaflet;
@@ -56,7 +68,14 @@ export class MapasLeaflet extends Mapas {
     // The map area holds one map: a new one replaces whatever was drawn before.
     this._atual?.remover();
     const iMapa = this._zona.runOutsideAngular(
-      () => new MapaLeaflet(pElemento, this.carrega(), this._ambiente.tileBase + CAMINHO_TILES, this._zona),
+      () =>
+        new MapaLeaflet(
+          pElemento,
+          this.carrega(),
+          this._ambiente.tileBase + CAMINHO_TILES,
+          this._zona,
+          (pTipo) => caminhoImagemVeiculo(pTipo, ITEM_RASTREAMENTO, false),
+        ),
     );
     this._atual = iMapa;
     return iMapa;
@@ -109,6 +128,7 @@ export function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
 export class MapaLeaflet implements MapaAberto {
   private _mapa: Leaflet.Map | undefined;
   private _rota: Leaflet.Polyline | undefined;
+  private _pontas: Leaflet.Marker[] = [];
   private _pintor: Leaflet.Canvas | undefined;
   private _trecho: Leaflet.Polyline | undefined;
   private _removido = false;
@@ -124,6 +144,8 @@ export class MapaLeaflet implements MapaAberto {
     pLeaflet: Promise<ModuloLeaflet>,
     pUrlTiles: string,
     private readonly _zona: NgZone,
+    /** The picture of a vehicle type ('' when it has none). */
+    private readonly _imagemDoTipo: (pTipo: number) => string = () => '',
   ) {
     // Leaflet never asks again for a tile that failed (offline): it would stay blank until a new view.
     this._aoVoltarConexao = () => {
@@ -167,16 +189,19 @@ export class MapaLeaflet implements MapaAberto {
     });
   }
 
-  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa {
+  adicionaMarcador(pLatitude: number, pLongitude: number, pVeiculo?: VeiculoMarcado): MarcadorMapa {
     let iMarcador: Leaflet.Marker | undefined;
     let iRemovido = false;
     this.quandoPronto((L, pMapa) => {
+      if (iRemovido) return;
+      const iImagem = pVeiculo ? this._imagemDoTipo(pVeiculo.tipoVeiculo) : '';
+      const iNome = pVeiculo ? 'Posição do veículo ' + pVeiculo.placa : 'Posição do veículo';
       // Not a control (pressing it does nothing): a picture with a Portuguese name.
-      if (!iRemovido) {
-        iMarcador = L.marker([pLatitude, pLongitude], { keyboard: false, alt: 'Posição do veículo' }).addTo(
-          pMapa,
-        );
-      }
+      iMarcador = L.marker([pLatitude, pLongitude], {
+        keyboard: false,
+        alt: iNome,
+        ...(iImagem ? { icon: iconeVeiculo(L, iImagem, iNome), zIndexOffset: 1000 } : {}),
+      }).addTo(pMapa);
     });
     return {
       remover: () => {
@@ -193,6 +218,19 @@ export class MapaLeaflet implements MapaAberto {
   desenhaRota(pPontos: [number, number][]): void {
     this.quandoPronto((L, pMapa) => {
       this.tiraRota();
+      const iInicio = pPontos[0];
+      const iFim = pPontos.length > 1 ? pPontos[pPontos.length - 1] : undefined;
+      for (const [iPonto, iNome, iCor] of [
+        [iInicio, NOME_INICIO, '#97c12a'],
+        [iFim, NOME_FIM, '#0d182a'],
+      ] as const) {
+        if (!iPonto) continue;
+        this._pontas.push(
+          L.marker(iPonto, { keyboard: false, interactive: false, icon: iconePonta(L, iNome, iCor) }).addTo(
+            pMapa,
+          ),
+        );
+      }
       // Canvas: one element however many points the period has.
       this._pintor = L.canvas();
       this._rota = L.polyline(pPontos, {
@@ -226,6 +264,8 @@ export class MapaLeaflet implements MapaAberto {
   }
 
   private tiraRota(): void {
+    for (const iPonta of this._pontas) iPonta.remove();
+    this._pontas = [];
     this._trecho?.remove();
     this._trecho = undefined;
     this._rota?.remove();
@@ -242,4 +282,51 @@ export class MapaLeaflet implements MapaAberto {
     this._zona.runOutsideAngular(() => this._mapa?.remove());
     this._mapa = undefined;
   }
+}
+
+/**
+ * The vehicle's own picture in a round brand-coloured badge. Built as elements, not as mark-up: nothing
+ * in it is read as HTML, the plate least of all.
+ */
+function iconeVeiculo(L: ModuloLeaflet, pImagem: string, pNome: string): Leaflet.DivIcon {
+  const iSelo = document.createElement('div');
+  iSelo.setAttribute('role', 'img');
+  iSelo.setAttribute('aria-label', pNome);
+  iSelo.className = 'marcador-veiculo';
+  Object.assign(iSelo.style, {
+    width: '44px',
+    height: '44px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '3px solid #586e1b',
+    background: '#ffffff',
+    boxShadow: '0 2px 6px rgba(13, 24, 42, 0.45)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+  const iFigura = document.createElement('img');
+  iFigura.src = pImagem;
+  iFigura.alt = '';
+  Object.assign(iFigura.style, { width: '30px', height: '30px', objectFit: 'contain' });
+  iSelo.appendChild(iFigura);
+  return L.divIcon({ html: iSelo, className: '', iconSize: [44, 44], iconAnchor: [22, 22] });
+}
+
+/** A route's start or end: a dot in its colour with a white rim, named for screen readers. */
+function iconePonta(L: ModuloLeaflet, pNome: string, pCor: string): Leaflet.DivIcon {
+  const iPonto = document.createElement('div');
+  iPonto.setAttribute('role', 'img');
+  iPonto.setAttribute('aria-label', pNome);
+  iPonto.className = 'marcador-ponta';
+  Object.assign(iPonto.style, {
+    width: '18px',
+    height: '18px',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: '3px solid #ffffff',
+    background: pCor,
+    boxShadow: '0 1px 4px rgba(13, 24, 42, 0.5)',
+  });
+  return L.divIcon({ html: iPonto, className: '', iconSize: [18, 18], iconAnchor: [9, 9] });
 }

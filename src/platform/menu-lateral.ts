@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { registraFalha } from '../shared/diagnostico';
 import { ControladoresIonic } from './controladores-ionic';
 
 /** The side menu beside the stack of screens. */
@@ -21,6 +22,9 @@ export class MenuLateralIonic extends MenuLateral {
   }
 
   fecha(): void {
-    void this._controladores.menu().then((pController) => pController.close());
+    void this._controladores
+      .menu()
+      .then((pController) => pController.close())
+      .catch((pErro: unknown) => registraFalha('Não foi possível fechar o menu', pErro));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { UmaPorVez } from '../providers/uma-por-vez';
+import { UmaPorVez } from '../shared/uma-por-vez';
+import { CargaTelas } from './carga-telas';
 
 /** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
 export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -15,8 +16,10 @@ export async function resolveTela(pTela: Tela): Promise<Type<unknown>> {
 /** The app's one stack of screens. */
 export abstract class Navegacao {
   /**
-   * Opens the screen on top. A push asked for while another is under way (its code loading, its
-   * transition running) is ignored: a double tap on any screen opens its screen once.
+   * Opens the screen on top. A push of the same screen asked for while it is under way (its code
+   * loading, its transition running) is ignored: a double tap on any screen opens its screen once.
+   * Another screen asked for meanwhile (a tap on the screen still sliding in) opens once the push under
+   * way has ended; only the first such request waits, later ones are ignored.
    */
   abstract push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void>;
   abstract pop(): Promise<void>;
@@ -29,6 +32,13 @@ export abstract class Navegacao {
 export class NavegacaoIonic extends Navegacao {
   private _nav: IonNav | undefined;
   private readonly _empilhando = new UmaPorVez();
+  /** The push under way, to tell a repeated tap from a tap on the screen it brings in. */
+  private _atual: { tela: Tela; fim: Promise<unknown> } | undefined;
+  private _aguardando = false;
+
+  constructor(private readonly _telas: CargaTelas) {
+    super();
+  }
 
   /** The shell hands over its stack once its view exists. */
   registra(pNav: IonNav): void {
@@ -36,10 +46,20 @@ export class NavegacaoIonic extends Navegacao {
   }
 
   async push(pPagina: Tela, pParametros?: Record<string, unknown>): Promise<void> {
-    await this._empilhando.executa(async () => {
-      const iTela = await resolveTela(pPagina);
-      await this._nav?.push(iTela, pParametros);
+    const iAtual = this._atual;
+    if (this._empilhando.emCurso && iAtual) {
+      if (iAtual.tela === pPagina || this._aguardando) return;
+      this._aguardando = true;
+      // Ended either way: the stack is free again.
+      await iAtual.fim.catch(() => undefined);
+      this._aguardando = false;
+    }
+    const iFim = this._empilhando.executa(async () => {
+      const iTela = await this._telas.carrega(() => resolveTela(pPagina));
+      if (iTela) await this._nav?.push(iTela, pParametros);
     });
+    this._atual = { tela: pPagina, fim: iFim };
+    await iFim;
   }
 
   async pop(): Promise<void> {

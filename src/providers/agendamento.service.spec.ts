@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Agendamento } from '../objects/agendamento';
 import { Local } from '../objects/local';
 import { Servico } from '../objects/servicos';
+import { FalhaHttp } from '../platform/http-portal';
 import { AlertasFalsos, flush } from '../testing/fakes';
 import { LocalizacaoFalsa } from '../testing/fakes-agendamento';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
@@ -112,7 +113,9 @@ describe('AgendamentoService requests', () => {
 describe('AgendamentoService lists and completion codes', () => {
   it('services: one record per element, only the named fields, then code 0', () => {
     const { servico, requests, codigos } = novo();
-    servico._servicos = [new Servico({ codigo: 9 })];
+    servico.getServicos('AAA1111');
+    requests.responde([{ codigo: 9 }]);
+    codigos.length = 0;
     servico.getServicos('AAA1111');
     expect(servico._servicos).toEqual([]);
     requests.responde([
@@ -235,6 +238,46 @@ describe('AgendamentoService lists and completion codes', () => {
     expect(servico.agendamento.codigo).toBeUndefined();
   });
 
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['[]', []],
+    ['an element without codigoAgendamento', [{ retornoMensagem: 'Confirmado.' }]],
+    ['a null protocol', [{ codigoAgendamento: null, retornoMensagem: 'Confirmado.' }]],
+    ['an empty protocol', { codigoAgendamento: '' }],
+    ['a record as protocol', { codigoAgendamento: { n: 1 } }],
+  ])('a booking answered %s: "Erro desconhecido!", not booked, publishes 3', (_pCaso, pResposta) => {
+    const { servico, requests, alertas, codigos } = novo();
+    servico.setAgendamento(new Agendamento(), 'AAA1111');
+    requests.responde(pResposta);
+    expect(alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([['Erro', 'Erro desconhecido!']]);
+    expect(codigos).toEqual([Conclusao.incerto]);
+  });
+
+  it.each([
+    ['0', 0],
+    ['a text', 'AG-7'],
+  ])('a protocol number of %s counts as booked', (_pCaso, pProtocolo) => {
+    const { servico, requests, alertas, codigos } = novo();
+    servico.setAgendamento(new Agendamento(), 'AAA1111');
+    requests.responde({ codigoAgendamento: pProtocolo });
+    expect(alertas.mostrados[0]?.mensagem).toBe('Número do protocolo: ' + pProtocolo + '<br><br>');
+    expect(codigos).toEqual([Conclusao.efetuado]);
+  });
+
+  it.each([
+    ['setAgendamento', 'no reply', new FalhaHttp(0, undefined), Conclusao.incerto],
+    ['setCancelamento', 'no reply', new FalhaHttp(0, undefined), Conclusao.incerto],
+    ['setAgendamento', 'a refusal', new FalhaHttp(500, 'Sem vaga'), Conclusao.agendamentoOuFalha],
+    ['setCancelamento', 'a refusal', new FalhaHttp(500, 'Sem vaga'), Conclusao.agendamentoOuFalha],
+  ] as const)('%s with %s publishes %i', (pFuncao, _pCaso, pErro, pCodigo) => {
+    const { servico, requests, codigos } = novo();
+    if (pFuncao === 'setAgendamento') servico.setAgendamento(new Agendamento(), 'A');
+    else servico.setCancelamento('A');
+    requests.falha(-1, pErro);
+    expect(codigos).toEqual([pCodigo]);
+  });
+
   it('a cancellation shows nothing and publishes 2', () => {
     const { servico, requests, alertas, codigos } = novo();
     servico.setCancelamento('GTR7316');
@@ -262,6 +305,47 @@ describe('AgendamentoService lists and completion codes', () => {
     requests.responde([{ codigo: 1, nome: 'A' }], 0);
     expect(servico._servicos.map((pS) => pS.nome)).toEqual(['B']);
     expect(codigos).toEqual([Conclusao.lista]);
+  });
+});
+
+describe('AgendamentoService going back', () => {
+  function comListas() {
+    const iNovo = novo();
+    iNovo.servico.getServicos('A');
+    iNovo.requests.responde([{ codigo: 1 }]);
+    iNovo.servico.getLocais('A', 1);
+    iNovo.requests.responde([ponto(11)]);
+    iNovo.servico.getHorariosDisponiveis('23/06/2025', 11, 1);
+    iNovo.requests.responde([{ horarioInicio: '08:00' }]);
+    return iNovo;
+  }
+  const tamanhos = (pServico: AgendamentoService) => [
+    pServico._servicos.length,
+    pServico._locais.length,
+    pServico._horarios.length,
+  ];
+
+  it.each([
+    ['starting over empties every list', (pS: AgendamentoService) => pS.esvaziaListas(), [0, 0, 0]],
+    [
+      'back to the services empties only the service points',
+      (pS: AgendamentoService) => pS.esqueceLocais(),
+      [1, 0, 1],
+    ],
+    [
+      'back to the dates empties only the free times',
+      (pS: AgendamentoService) => pS.esqueceHorarios(),
+      [1, 1, 0],
+    ],
+  ])('%s, and sends nothing', (_pCaso, pAcao, pEsperado) => {
+    const { servico, requests, codigos } = comListas();
+    expect(tamanhos(servico)).toEqual([1, 1, 1]);
+    const iEnvios = requests.envios.length;
+    const iCodigos = codigos.length;
+    pAcao(servico);
+    expect(tamanhos(servico)).toEqual(pEsperado);
+    expect(requests.envios).toHaveLength(iEnvios);
+    expect(codigos).toHaveLength(iCodigos);
   });
 });
 
@@ -334,10 +418,12 @@ describe('AgendamentoService service points', () => {
   });
 
   it('asks one position with each request and empties the list before sending', () => {
-    const { servico, localizacao } = novo();
-    servico._locais = [new Local({ codigo: 9 })];
+    const { servico, localizacao, requests } = novo();
     servico.getLocais('A', 1);
-    expect(localizacao.pedidos).toHaveLength(1);
+    requests.responde([{ codigo: 9 }]);
+    expect(servico._locais).toHaveLength(1);
+    servico.getLocais('A', 1);
+    expect(localizacao.pedidos).toHaveLength(2);
     expect(servico._locais).toEqual([]);
   });
 

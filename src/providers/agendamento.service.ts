@@ -8,8 +8,8 @@ import { Localizacao } from '../platform/localizacao';
 import { ConfigService } from './config.service';
 import { caminhoDe, Corpo, corpoDe, FuncaoPortal } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
-import { PendingRequest, RequestService } from './requests.service';
-import { TrataErroService } from './trata-erro.service';
+import { PendingRequest, RequestService, semResposta } from './requests.service';
+import { ERRO_DESCONHECIDO, TrataErroService } from './trata-erro.service';
 
 /** What `_carregamentoConcluido` carries; a code does not say which request produced it. */
 export enum Conclusao {
@@ -19,6 +19,11 @@ export enum Conclusao {
   agendamentoOuFalha = 1,
   /** A booking or a cancellation succeeded. */
   efetuado = 2,
+  /**
+   * Whether a booking or a cancellation was done is not known (no reply, or a booking answered without
+   * a protocol number): the appointment must be asked for again.
+   */
+  incerto = 3,
 }
 
 /** An element of the free-times answer, kept as received; only `horarioInicio` is read. */
@@ -39,9 +44,9 @@ type Carga = 'getAgendamento' | 'getServicos' | 'getLocais' | 'getHorariosDispon
 @Injectable({ providedIn: 'root' })
 export class AgendamentoService {
   agendamento = new Agendamento();
-  _servicos: Servico[] = [];
-  _locais: Local[] = [];
-  _horarios: Horario[] = [];
+  private _listaServicos: Servico[] = [];
+  private _listaLocais: Local[] = [];
+  private _listaHorarios: Horario[] = [];
   latAtual: number | undefined;
   lonAtual: number | undefined;
   readonly _carregamentoConcluido: NotificationChannel<Conclusao> = new Subject<Conclusao>();
@@ -53,6 +58,19 @@ export class AgendamentoService {
     getHorariosDisponiveis: 0,
   };
 
+  // The lists on show; only this service fills or empties them.
+  get _servicos(): readonly Servico[] {
+    return this._listaServicos;
+  }
+
+  get _locais(): readonly Local[] {
+    return this._listaLocais;
+  }
+
+  get _horarios(): readonly Horario[] {
+    return this._listaHorarios;
+  }
+
   constructor(
     private readonly _config: ConfigService,
     private readonly _requests: RequestService,
@@ -62,9 +80,9 @@ export class AgendamentoService {
   ) {}
 
   getServicos(pPlacaVeiculo: Valor): void {
-    this._servicos = [];
+    this._listaServicos = [];
     this.carrega('getServicos', corpoDe('getServicos', { pPlacaVeiculo }), (pResposta) => {
-      this._servicos = lista(pResposta).map((pValor) => new Servico(pValor));
+      this._listaServicos = lista(pResposta).map((pValor) => new Servico(pValor));
       this.publica(Conclusao.lista);
     });
   }
@@ -72,7 +90,7 @@ export class AgendamentoService {
   /** The position lookup runs beside the request; the answer uses whatever position is held when it comes. */
   getLocais(pPlacaVeiculo: Valor, pCodigoServico: Valor): void {
     this.carregaPosicao();
-    this._locais = [];
+    this._listaLocais = [];
     this.carrega('getLocais', corpoDe('getLocais', { pPlacaVeiculo, pCodigoServico }), (pResposta) => {
       const iLocais = lista(pResposta).map((pValor) => {
         const iCampos = camposDe(pValor);
@@ -81,16 +99,16 @@ export class AgendamentoService {
           distancia: this.getDistancia(iCampos['latitude'], iCampos['longitude']),
         });
       });
-      this._locais = ordenaPorDistancia(iLocais);
+      this._listaLocais = ordenaPorDistancia(iLocais);
       this.publica(Conclusao.lista);
     });
   }
 
   getHorariosDisponiveis(pData: Valor, pCodigoCetec: Valor, pCodigoServico: Valor): void {
-    this._horarios = [];
+    this._listaHorarios = [];
     const iCorpo = corpoDe('getHorariosDisponiveis', { pData, pCodigoLoja: pCodigoCetec, pCodigoServico });
     this.carrega('getHorariosDisponiveis', iCorpo, (pResposta) => {
-      this._horarios = lista(pResposta) as Horario[];
+      this._listaHorarios = lista(pResposta) as Horario[];
       this.publica(Conclusao.lista);
     });
   }
@@ -125,7 +143,13 @@ export class AgendamentoService {
     this.envia(iCorpo).subscribe({
       next: (pResposta) => {
         const iPrimeiro = camposDe(Array.isArray(pResposta) ? pResposta[0] : pResposta);
-        this._trataErro.showAlert(
+        if (!temProtocolo(iPrimeiro['codigoAgendamento'])) {
+          // Nothing says it was booked: a failure, and the portal says whether the appointment exists.
+          this._trataErro.showErro(ERRO_DESCONHECIDO);
+          this.publica(Conclusao.incerto);
+          return;
+        }
+        void this._trataErro.showAlert(
           'Número do protocolo: ' +
             texto(iPrimeiro['codigoAgendamento']) +
             '<br>' +
@@ -135,7 +159,7 @@ export class AgendamentoService {
         );
         this.publica(Conclusao.efetuado);
       },
-      error: () => this.publica(Conclusao.agendamentoOuFalha),
+      error: (pErro: unknown) => this.publica(falhaDeAlteracao(pErro)),
     });
   }
 
@@ -143,8 +167,25 @@ export class AgendamentoService {
   setCancelamento(pPlacaVeiculo: Valor): void {
     this.envia(corpoDe('setCancelamento', { pPlacaVeiculo })).subscribe({
       next: () => this.publica(Conclusao.efetuado),
-      error: () => this.publica(Conclusao.agendamentoOuFalha),
+      error: (pErro: unknown) => this.publica(falhaDeAlteracao(pErro)),
     });
+  }
+
+  /** Starting over: no list is on show until the next answer. */
+  esvaziaListas(): void {
+    this._listaServicos = [];
+    this._listaLocais = [];
+    this._listaHorarios = [];
+  }
+
+  /** Back from the service points to the services. */
+  esqueceLocais(): void {
+    this._listaLocais = [];
+  }
+
+  /** Back from the free times to the dates. */
+  esqueceHorarios(): void {
+    this._listaHorarios = [];
   }
 
   /** Starts one lookup and returns at once; its result serves every later distance until the next one. */
@@ -213,6 +254,17 @@ function lista(pResposta: unknown): unknown[] {
 
 function numero(pValor: unknown): pValor is number {
   return typeof pValor === 'number' && Number.isFinite(pValor);
+}
+
+/** A change that got no reply may have been done at the portal; any other failure was not. */
+function falhaDeAlteracao(pErro: unknown): Conclusao {
+  return semResposta(pErro) ? Conclusao.incerto : Conclusao.agendamentoOuFalha;
+}
+
+/** A protocol number is a number or a text with something in it. */
+function temProtocolo(pValor: unknown): boolean {
+  if (typeof pValor === 'number') return Number.isFinite(pValor);
+  return typeof pValor === 'string' && pValor.trim() !== '';
 }
 
 function texto(pValor: unknown): string {

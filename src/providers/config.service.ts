@@ -1,15 +1,9 @@
 import { Inject, Injectable } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/environment';
+import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
 import { Teclado } from '../platform/teclado';
 
-export enum TipoVeiculo {
-  carro = 0,
-  caminhao = 1,
-  moto = 2,
-  outros = 3,
-  utilitario = 4,
-  todos = 5,
-}
+export { TipoVeiculo } from '../objects/imagens-veiculo';
 
 export interface Paths {
   readonly login: string;
@@ -18,23 +12,6 @@ export interface Paths {
   readonly agendamento: string;
   readonly pagamento: string;
 }
-
-const ARQUIVOS_TIPO: Record<number, string> = {
-  [TipoVeiculo.carro]: 'carro.png',
-  [TipoVeiculo.caminhao]: 'caminhao.png',
-  [TipoVeiculo.moto]: 'moto.png',
-  [TipoVeiculo.outros]: 'outros.png',
-  [TipoVeiculo.utilitario]: 'utilitario.png',
-  [TipoVeiculo.todos]: 'todos.png',
-};
-
-const PASTAS_MENU: Record<number, string> = {
-  1: 'verde/',
-  2: 'roxo/',
-  3: 'azulE/',
-  4: 'azul/',
-  5: 'vermelho/',
-};
 
 @Injectable({ providedIn: 'root' })
 export class ConfigService {
@@ -67,13 +44,7 @@ export class ConfigService {
     pIsDestaque: boolean,
     pShield: boolean,
   ): string {
-    const iPasta = PASTAS_MENU[pItemMenu];
-    if (iPasta === undefined) return '';
-    const iArquivo = ARQUIVOS_TIPO[pTipoVeiculo];
-    // An unknown type has no picture; the empty path lets the views leave the image out.
-    if (iArquivo === undefined) return '';
-    const iPastaFinal = pItemMenu === 2 && pShield ? 'roxo/shield/' : iPasta;
-    return 'assets/img/small/' + (pIsDestaque ? 'destaque/' : '') + iPastaFinal + iArquivo;
+    return caminhoImagemVeiculo(pTipoVeiculo, pItemMenu, pIsDestaque, pShield);
   }
 
   getCaminhoImagens(pTipoVeiculo: number, pItemMenu: number, pIsDestaque: boolean): string {

@@ -3,25 +3,28 @@ import type { Paths } from './config.service';
 /**
  * Every portal function the app calls: its endpoint and its request fields, in the order they are
  * sent. The services build their bodies through `corpoDe`, so a field name is written only here.
+ * `altera`: the function changes something at the portal (a purchase, a booking, a password sent), so
+ * a send that may have reached it is never repeated.
  */
 export const FUNCOES_PORTAL = {
   doLogin: { endpoint: 'login', campos: ['pUsuario', 'pSenha'] },
   validaToken: { endpoint: 'login', campos: [] },
-  sendSenha: { endpoint: 'login', campos: ['pPlacaVeiculo', 'pDocumento'] },
+  sendSenha: { endpoint: 'login', campos: ['pPlacaVeiculo', 'pDocumento'], altera: true },
   setDevice: { endpoint: 'login', campos: ['pTokenDevice', 'pSO'] },
   Menus: { endpoint: 'configuracoes', campos: [] },
   getVeiculos: { endpoint: 'veiculos', campos: [] },
   getUltimaPosicao: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
   getPosicoes: { endpoint: 'veiculos', campos: ['pPlacaVeiculo', 'pDataInicial', 'pDataFinal'] },
   getAfStatus: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
-  setAntiFurto: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
-  delAntiFurto: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
+  setAntiFurto: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'], altera: true },
+  delAntiFurto: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'], altera: true },
   getProdutosDisponiveis: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
   getTestes: { endpoint: 'veiculos', campos: ['pPlacaVeiculo'] },
-  setTestes: { endpoint: 'veiculos', campos: ['pPlacaVeiculo', 'pSenha'] },
+  setTestes: { endpoint: 'veiculos', campos: ['pPlacaVeiculo', 'pSenha'], altera: true },
   setCompra: {
     endpoint: 'pagamento',
     campos: ['pPlaca', 'pCodigoProduto', 'pNumeroCartao', 'pCodigoSeguranca', 'pValidade', 'pParcelas'],
+    altera: true,
   },
   getServicos: { endpoint: 'agendamento', campos: ['pPlacaVeiculo'] },
   getLocais: { endpoint: 'agendamento', campos: ['pPlacaVeiculo', 'pCodigoServico'] },
@@ -30,9 +33,10 @@ export const FUNCOES_PORTAL = {
   setAgendamento: {
     endpoint: 'agendamento',
     campos: ['pPlacaVeiculo', 'pDataAgendamento', 'pCodigoCetec', 'pCodigoServico', 'pHorarioInicio'],
+    altera: true,
   },
-  setCancelamento: { endpoint: 'agendamento', campos: ['pPlacaVeiculo'] },
-} as const satisfies Record<string, { endpoint: keyof Paths; campos: readonly string[] }>;
+  setCancelamento: { endpoint: 'agendamento', campos: ['pPlacaVeiculo'], altera: true },
+} as const satisfies Record<string, { endpoint: keyof Paths; campos: readonly string[]; altera?: true }>;
 
 export type FuncaoPortal = keyof typeof FUNCOES_PORTAL;
 
@@ -57,4 +61,11 @@ export function corpoDe<F extends FuncaoPortal>(pFuncao: F, pCampos: CamposDe<F>
 
 export function caminhoDe(pFuncao: FuncaoPortal, pPaths: Paths): string {
   return pPaths[FUNCOES_PORTAL[pFuncao].endpoint];
+}
+
+/** Whether a request body calls a function that changes something at the portal. */
+export function alteraNoPortal(pCorpo: object): boolean {
+  const iFuncao: unknown = (pCorpo as { pFuncao?: unknown }).pFuncao;
+  if (typeof iFuncao !== 'string' || !Object.hasOwn(FUNCOES_PORTAL, iFuncao)) return false;
+  return 'altera' in FUNCOES_PORTAL[iFuncao as FuncaoPortal];
 }

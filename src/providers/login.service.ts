@@ -3,7 +3,7 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { Armazenamento } from '../platform/armazenamento';
 import { ClienteHttp, FalhaHttp } from '../platform/http-portal';
 import { ConfigService } from './config.service';
-import { registraFalha } from './diagnostico';
+import { registraFalha } from '../shared/diagnostico';
 import { corpoDe } from './funcoes-portal';
 import { LoadingService } from './loading.service';
 import { parseResposta, PendingRequest, RequestService } from './requests.service';

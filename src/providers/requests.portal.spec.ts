@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildPortal } from '../../portal/src/server';
 import { ClienteHttpFetch } from '../testing/cliente-http-fetch';
-import { AlertasFalsos } from '../testing/fakes';
+import { AlertasFalsos, RedeFalsa } from '../testing/fakes';
 import { corpoDe } from './funcoes-portal';
 import { FalhaParse, RequestService, SEM_TOKEN } from './requests.service';
 import { TrataErroService } from './trata-erro.service';
@@ -48,7 +48,7 @@ async function entra(): Promise<string> {
 function novo() {
   const http = new ClienteHttpFetch();
   const alertas = new AlertasFalsos();
-  const requests = new RequestService(http, new TrataErroService(alertas));
+  const requests = new RequestService(http, new TrataErroService(alertas), new RedeFalsa());
   const menus = (pToken: string | undefined) =>
     requests.doPost(corpoDe('Menus'), _base + '/mrv/configuracoes.ashx', pToken);
   return { http, alertas, requests, menus };

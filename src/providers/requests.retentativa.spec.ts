@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FalhaHttp } from '../platform/http-portal';
-import { AlertasFalsos, HttpFalso } from '../testing/fakes';
+import { AlertasFalsos, HttpFalso, RedeFalsa } from '../testing/fakes';
 import { RequestService } from './requests.service';
 import { TrataErroService } from './trata-erro.service';
 
@@ -9,7 +9,7 @@ const SEM_RESPOSTA = () => new FalhaHttp(0, undefined);
 function novo() {
   const http = new HttpFalso();
   const alertas = new AlertasFalsos();
-  const servico = new RequestService(http, new TrataErroService(alertas));
+  const servico = new RequestService(http, new TrataErroService(alertas), new RedeFalsa());
   const estados: boolean[] = [];
   servico.tentandoNovamente.subscribe((pTentando) => estados.push(pTentando));
   const atual = () => estados.at(-1);

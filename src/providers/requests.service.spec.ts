@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FalhaHttp } from '../platform/http-portal';
-import { AlertasFalsos, HttpFalso } from '../testing/fakes';
+import { AlertasFalsos, HttpFalso, RedeFalsa } from '../testing/fakes';
 import { FalhaParse, RequestService, SEM_TOKEN } from './requests.service';
 import { TrataErroService } from './trata-erro.service';
 
@@ -8,7 +8,7 @@ function novo() {
   const iHttp = new HttpFalso();
   const iAlertas = new AlertasFalsos();
   const iTrataErro = new TrataErroService(iAlertas);
-  return { http: iHttp, alertas: iAlertas, servico: new RequestService(iHttp, iTrataErro) };
+  return { http: iHttp, alertas: iAlertas, servico: new RequestService(iHttp, iTrataErro, new RedeFalsa()) };
 }
 
 function assina(pRequest: ReturnType<RequestService['doPost']>) {

@@ -13,6 +13,8 @@ import {
   timer,
 } from 'rxjs';
 import { ClienteHttp, FalhaHttp } from '../platform/http-portal';
+import { Rede } from '../platform/rede';
+import { alteraNoPortal } from './funcoes-portal';
 import { TrataErroService } from './trata-erro.service';
 
 /** Prepared, not yet sent: each subscription sends the request anew, with its own retries. */
@@ -47,6 +49,7 @@ export class RequestService {
   constructor(
     private readonly _http: ClienteHttp,
     private readonly _trataErro: TrataErroService,
+    private readonly _rede: Rede,
   ) {}
 
   /** No token at all gives no header; the empty text is a token. */
@@ -63,6 +66,7 @@ export class RequestService {
     // Header and body are fixed now: a later sign-out must not change a request already made.
     const iHeader = this.getHeader(pToken);
     const iCorpo = JSON.stringify(pParameters);
+    const iAltera = alteraNoPortal(pParameters);
     return defer(() => {
       if (iHeader === null) return throwError(() => SEM_TOKEN);
       let iRetentando = false;
@@ -71,11 +75,19 @@ export class RequestService {
         iRetentando = false;
         this._retentando.next(this._retentando.value - 1);
       };
-      return this._http.post(pPath, iCorpo, iHeader).pipe(
+      let iSemConexaoNoEnvio = this._rede.semConexao();
+      const iEnvio = defer(() => {
+        iSemConexaoNoEnvio = this._rede.semConexao();
+        return this._http.post(pPath, iCorpo, iHeader);
+      });
+      return iEnvio.pipe(
         retry({
           count: MAX_RETRIES,
           delay: (pErro: unknown) => {
-            if (!(pErro instanceof FalhaHttp && pErro.status === 0)) return throwError(() => pErro);
+            if (!semResposta(pErro)) return throwError(() => pErro);
+            // A change may have reached the portal unless the phone had no connection when it left:
+            // sending it again could buy or book twice.
+            if (iAltera && !iSemConexaoNoEnvio) return throwError(() => pErro);
             // Called only while a retry remains: the 11th failure goes straight on as final.
             if (!iRetentando) {
               iRetentando = true;
@@ -95,6 +107,11 @@ export class RequestService {
       );
     });
   }
+}
+
+/** The failure of an exchange that got no reply (no connection, lost connection or time-out). */
+export function semResposta(pErro: unknown): boolean {
+  return pErro instanceof FalhaHttp && pErro.status === 0;
 }
 
 /** A success reply's body as JSON; an empty or unreadable body is a `FalhaParse`. */

@@ -43,7 +43,7 @@ describe('TrataErroService', () => {
   it('OK on any alert, information alerts included, clears the memory', async () => {
     const { alertas, servico } = novo();
     servico.showErro('A');
-    servico.showAlert('Aviso', 'Anti-furto');
+    void servico.showAlert('Aviso', 'Anti-furto');
     alertas.pressiona('OK');
     await flush();
     expect(servico.displayedMessage).toBe('');
@@ -65,5 +65,19 @@ describe('TrataErroService', () => {
     servico.showErro('A');
     servico.showErro('B');
     expect(alertas.abertos.map((pA) => pA.opcoes.mensagem)).toEqual(['A', 'B']);
+  });
+
+  it('erroFechado waits for the error alert up now, also one a repeated text did not raise again', async () => {
+    const { alertas, servico } = novo();
+    let iFechado = false;
+    await servico.erroFechado();
+    servico.showErro('A');
+    servico.showErro('A');
+    void servico.erroFechado().then(() => (iFechado = true));
+    await flush();
+    expect(iFechado).toBe(false);
+    alertas.pressiona('OK');
+    await flush();
+    expect(iFechado).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Alertas } from '../platform/alertas';
 import { FalhaHttp } from '../platform/http-portal';
+import { registraFalha } from '../shared/diagnostico';
 
 export const SEM_CONEXAO = 'A conexão com servidor não foi possível!';
 export const ERRO_DESCONHECIDO = 'Erro desconhecido!';
@@ -10,16 +11,25 @@ const MAX_CORPO = 200;
 export class TrataErroService {
   /** Text of the error alert on screen; the same text is not shown twice while it is up. */
   displayedMessage = '';
+  private _erroAberto: Promise<void> = Promise.resolve();
 
   constructor(private readonly _alertas: Alertas) {}
 
   showErro(pMensagem: string): void {
     if (pMensagem === this.displayedMessage) return;
     this.displayedMessage = pMensagem;
-    void this.mostra(pMensagem, 'Erro');
+    this._erroAberto = this.mostra(pMensagem, 'Erro');
   }
 
-  /** Resolves once the alert has been closed. */
+  /**
+   * Resolves once the error alert raised last has closed (at once when it has already). A screen that
+   * reloads after a failure waits for it, so that its indicator never covers the alert.
+   */
+  erroFechado(): Promise<void> {
+    return this._erroAberto;
+  }
+
+  /** Resolves once the alert has been closed; never rejects (an alert that could not be shown is logged). */
   showAlert(pMensagem: string, pTitulo: string | undefined): Promise<void> {
     return this.mostra(pMensagem, pTitulo);
   }
@@ -34,7 +44,7 @@ export class TrataErroService {
       .mostrar({ titulo: pTitulo, mensagem: pMensagem, botoes: [{ texto: 'OK' }] })
       .then(
         () => undefined,
-        () => undefined,
+        (pErro: unknown) => registraFalha('Não foi possível mostrar o alerta', pErro),
       )
       .finally(() => (this.displayedMessage = ''));
   }

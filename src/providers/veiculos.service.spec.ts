@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Observable } from 'rxjs';
 import type { AvisoPosicao, Posicao, StatusAntiFurto, Veiculo } from '../objects/veiculo';
+import { FalhaHttp } from '../platform/http-portal';
 import { RequestsFalsos } from '../testing/fakes-rastreamento';
 import type { ConfigService } from './config.service';
 import type { LoginService } from './login.service';
@@ -188,8 +189,9 @@ describe('VeiculosService.getUltimaPosicao', () => {
 
   it('a failure keeps `_posicoes` and publishes {-1, "U"}', () => {
     const { requests, servico, avisos } = novo();
-    const iAnteriores = [posicao(-10), posicao(-11)];
-    servico._posicoes = iAnteriores;
+    servico.mostraPeriodo([posicao(-10), posicao(-11)]);
+    const iAnteriores = servico._posicoes;
+    avisos.length = 0;
     servico.getUltimaPosicao('A');
     requests.falha();
     expect(servico._posicoes).toBe(iAnteriores);
@@ -217,6 +219,36 @@ describe('VeiculosService.getUltimaPosicao', () => {
     expect(avisos).toEqual([]);
     requests.falha(1);
     expect(avisos).toEqual([{ i: -1, f: 'U' }]);
+  });
+});
+
+describe('VeiculosService period positions', () => {
+  it.each([
+    [
+      'a list: only records with coordinates, in order',
+      [posicao(1), { latitude: 'x' }, null, posicao(2)],
+      [posicao(1), posicao(2)],
+    ],
+    ['an empty list', [], []],
+    ['a record instead of a list', posicao(1), []],
+    ['nothing', null, []],
+  ])('%s become the positions on show, from the first', (_pCaso, pResposta, pEsperadas) => {
+    const { servico, avisos } = novo();
+    servico.mostraPeriodo(pResposta);
+    expect(servico._posicoes).toEqual(pEsperadas);
+    expect(avisos).toEqual([{ i: 0, f: 'H' }]);
+  });
+
+  it('a step shows another of them and replaces none', () => {
+    const { servico, avisos } = novo();
+    servico.mostraPeriodo([posicao(1), posicao(2), posicao(3)]);
+    const iPosicoes = servico._posicoes;
+    servico.mostraPosicaoDoPeriodo(2);
+    expect(servico._posicoes).toBe(iPosicoes);
+    expect(avisos).toEqual([
+      { i: 0, f: 'H' },
+      { i: 2, f: 'H' },
+    ]);
   });
 });
 
@@ -309,4 +341,22 @@ describe('VeiculosService anti-theft', () => {
     requests.falha();
     expect(iStatus).toEqual([{ placaVeiculo: 'A', afStatus: 2 }]);
   });
+
+  const SEM_RESPOSTA = new FalhaHttp(0, undefined);
+  it.each([
+    ['setAntiFurto', 'no reply', SEM_RESPOSTA, ['setAntiFurto', 'getAfStatus']],
+    ['delAntiFurto', 'no reply', SEM_RESPOSTA, ['delAntiFurto', 'getAfStatus']],
+    ['setAntiFurto', 'a refusal', new FalhaHttp(500, 'Falhou'), ['setAntiFurto']],
+    ['getAfStatus', 'no reply', SEM_RESPOSTA, ['getAfStatus']],
+  ] as const)(
+    '%s with %s: the state is asked again only when a switch may have been done',
+    (pF, _pC, pErro, pEnvios) => {
+      const { requests, servico } = novo();
+      servico[pF]('A');
+      requests.falha(-1, pErro);
+      expect(requests.envios.map((pE) => [pE.corpo['pFuncao'], pE.corpo['pPlacaVeiculo']])).toEqual(
+        pEnvios.map((pFuncao) => [pFuncao, 'A']),
+      );
+    },
+  );
 });

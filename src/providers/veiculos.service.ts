@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { map, Subject } from 'rxjs';
+import { map, Observable, Subject } from 'rxjs';
 import {
   AvisoPosicao,
   Parcela,
@@ -13,19 +13,26 @@ import {
   Veiculo,
 } from '../objects/veiculo';
 import { ConfigService } from './config.service';
-import { registraFalha } from './diagnostico';
-import { corpoDe } from './funcoes-portal';
+import { registraFalha } from '../shared/diagnostico';
+import { alteraNoPortal, corpoDe } from './funcoes-portal';
 import { LoginService, NotificationChannel } from './login.service';
-import { PendingRequest, RequestService } from './requests.service';
+import { PendingRequest, RequestService, semResposta } from './requests.service';
 
 type Valor = string | number | boolean | null | undefined;
 
 @Injectable({ providedIn: 'root' })
 export class VeiculosService {
   _veiculos: Veiculo[] | null | undefined;
-  _posicoes: Posicao[] | undefined;
+  private _listaPosicoes: Posicao[] | undefined;
+  private readonly _avisosPosicao = new Subject<AvisoPosicao>();
 
-  readonly _posicaoChange: NotificationChannel<AvisoPosicao> = new Subject<AvisoPosicao>();
+  /** The positions on show: the last one, or a period's; only this service replaces them. */
+  get _posicoes(): Posicao[] | undefined {
+    return this._listaPosicoes;
+  }
+
+  /** Which of `_posicoes` to show; only this service publishes it. */
+  readonly _posicaoChange: Observable<AvisoPosicao> = this._avisosPosicao.asObservable();
   readonly veiculosCarregados: NotificationChannel<boolean> = new Subject<boolean>();
   readonly carregamentoConcluido: NotificationChannel<null> = new Subject<null>();
   readonly afStatusChange: NotificationChannel<StatusAntiFurto> = new Subject<StatusAntiFurto>();
@@ -73,12 +80,12 @@ export class VeiculosService {
           if (iPedido !== this._pedidoPosicao) return;
           const iPosicao: unknown = Array.isArray(pResposta) ? pResposta[0] : pResposta;
           // A record that cannot be put on the map is no position: the screen shows its no-data path.
-          this._posicoes = temCoordenadas(iPosicao) ? [iPosicao] : [];
-          this._posicaoChange.next({ i: 0, f: 'U' });
+          this._listaPosicoes = temCoordenadas(iPosicao) ? [iPosicao] : [];
+          this._avisosPosicao.next({ i: 0, f: 'U' });
         },
         error: () => {
           if (iPedido !== this._pedidoPosicao) return;
-          this._posicaoChange.next({ i: -1, f: 'U' });
+          this._avisosPosicao.next({ i: -1, f: 'U' });
         },
       });
   }
@@ -109,6 +116,20 @@ export class VeiculosService {
       this._config.paths.veiculos,
       this._login._token,
     );
+  }
+
+  /**
+   * A period's answer becomes the positions on show, from the first: records that cannot be put on the
+   * map are left out, as if the portal had not sent them; anything but a list is no position.
+   */
+  mostraPeriodo(pResposta: unknown): void {
+    this._listaPosicoes = Array.isArray(pResposta) ? pResposta.filter(temCoordenadas) : [];
+    this._avisosPosicao.next({ i: 0, f: 'H' });
+  }
+
+  /** The period's position at `pIndice` is the one to show. */
+  mostraPosicaoDoPeriodo(pIndice: number): void {
+    this._avisosPosicao.next({ i: pIndice, f: 'H' });
   }
 
   getAfStatus(pPlacaVeiculo: Valor): void {
@@ -183,7 +204,13 @@ export class VeiculosService {
   private antiFurto(pCorpo: ReturnType<typeof corpoDe>): void {
     this._requests
       .doPost<StatusAntiFurto>(pCorpo, this._config.paths.veiculos, this._login._token)
-      .subscribe({ next: (pStatus) => this.afStatusChange.next(pStatus), error: () => undefined });
+      .subscribe({
+        next: (pStatus) => this.afStatusChange.next(pStatus),
+        // A switch that got no reply may have been done: the portal says which state the vehicle is in.
+        error: (pErro: unknown) => {
+          if (alteraNoPortal(pCorpo) && semResposta(pErro)) this.getAfStatus(pCorpo['pPlacaVeiculo']);
+        },
+      });
   }
 }
 

@@ -1,8 +1,8 @@
 import { Observable, Subject } from 'rxjs';
 import type { Endereco } from '../objects/veiculo';
 import type { BuscaEndereco } from '../platform/endereco';
-import type { MapaAberto, Mapas, MarcadorMapa } from '../platform/mapa';
-import type { Dialogos } from '../platform/dialogos';
+import type { MapaAberto, Mapas, MarcadorMapa, VeiculoMarcado } from '../platform/mapa';
+import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { RequestService } from '../providers/requests.service';
 
 /** Request channel whose every request waits until the test answers it. */
@@ -43,8 +43,8 @@ export class RequestsFalsos {
     iResposta.complete();
   }
 
-  falha(pIndice = -1): void {
-    this.envio(pIndice).resposta.error(new Error('falhou'));
+  falha(pIndice = -1, pErro: unknown = new Error('falhou')): void {
+    this.envio(pIndice).resposta.error(pErro);
   }
 }
 
@@ -53,6 +53,7 @@ export class MarcadorFalso implements MarcadorMapa {
   constructor(
     readonly latitude: number,
     readonly longitude: number,
+    readonly veiculo?: VeiculoMarcado,
   ) {}
   remover(): void {
     this.removido = true;
@@ -68,8 +69,8 @@ export class MapaFalso implements MapaAberto {
   trecho: [number, number][] | undefined;
   removido = false;
 
-  adicionaMarcador(pLatitude: number, pLongitude: number): MarcadorMapa {
-    const iMarcador = new MarcadorFalso(pLatitude, pLongitude);
+  adicionaMarcador(pLatitude: number, pLongitude: number, pVeiculo?: VeiculoMarcado): MarcadorMapa {
+    const iMarcador = new MarcadorFalso(pLatitude, pLongitude, pVeiculo);
     this.marcadores.push(iMarcador);
     return iMarcador;
   }
@@ -142,8 +143,15 @@ export class DialogosFalsos implements Dialogos {
     return Promise.resolve();
   }
 
-  fechar(): Promise<void> {
-    this.fechados++;
-    return Promise.resolve();
+  /** A dialog's own handle, as `abrir` gives it: each dialog closes once, counted here. */
+  dialogo(): DialogoAberto {
+    let iFechado = false;
+    return {
+      fechar: () => {
+        if (!iFechado) this.fechados++;
+        iFechado = true;
+        return Promise.resolve();
+      },
+    };
   }
 }

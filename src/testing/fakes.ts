@@ -2,6 +2,7 @@ import { Observable, Subject } from 'rxjs';
 import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
 import type { ClienteHttp } from '../platform/http-portal';
 import type { IndicadorAberto, Indicadores, OpcoesIndicador } from '../platform/indicadores';
+import type { Rede } from '../platform/rede';
 
 /** Alerts that stay open until the test closes them. */
 export class AlertasFalsos implements Alertas {
@@ -90,4 +91,13 @@ export class HttpFalso implements ClienteHttp {
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** A connection the test switches on and off; connected unless told otherwise. */
+export class RedeFalsa implements Rede {
+  desligada = false;
+
+  semConexao(): boolean {
+    return this.desligada;
+  }
 }

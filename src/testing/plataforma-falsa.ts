@@ -1,9 +1,10 @@
 import type { Type } from '@angular/core';
-import type { Dialogos } from '../platform/dialogos';
+import type { DialogoAberto, Dialogos } from '../platform/dialogos';
 import type { Dispositivo, NomePlataforma } from '../platform/dispositivo';
 import type { MenuLateral } from '../platform/menu-lateral';
+import type { TamanhoTexto } from '../platform/tamanho-texto';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
-import { UmaPorVez } from '../providers/uma-por-vez';
+import { UmaPorVez } from '../shared/uma-por-vez';
 
 /** Keeps the real stack's rule: a push while another is under way (its code loading) is ignored. */
 export class NavegacaoFalsa implements Navegacao {
@@ -70,8 +71,16 @@ export class DialogosFalsos implements Dialogos {
     });
   }
 
-  async fechar(): Promise<void> {
-    this.fechamentos++;
+  /** A dialog's own handle, as `abrir` gives it: each dialog closes once, counted here. */
+  dialogo(): DialogoAberto {
+    let iFechado = false;
+    return {
+      fechar: async () => {
+        if (iFechado) return;
+        iFechado = true;
+        this.fechamentos++;
+      },
+    };
   }
 }
 
@@ -108,5 +117,12 @@ export class DispositivoFalso implements Dispositivo {
   }
   alturaJanela(): number {
     return 640;
+  }
+}
+
+export class TamanhoTextoFalso implements TamanhoTexto {
+  acompanhamentos = 0;
+  acompanha(): void {
+    this.acompanhamentos++;
   }
 }

@@ -5,7 +5,7 @@ import { LoginService } from '../providers/login.service';
 import { RequestService } from '../providers/requests.service';
 import { TrataErroService } from '../providers/trata-erro.service';
 import { ArmazenamentoFalso } from './armazenamento-falso';
-import { AlertasFalsos, HttpFalso, IndicadoresFalsos } from './fakes';
+import { AlertasFalsos, HttpFalso, IndicadoresFalsos, RedeFalsa } from './fakes';
 
 export const AMBIENTE_TESTE: Ambiente = {
   production: false,
@@ -28,7 +28,8 @@ export function nucleo() {
   const config = new ConfigService(AMBIENTE_TESTE, { aoMudar: () => undefined });
   const trataErro = new TrataErroService(alertas);
   const loading = new LoadingService(indicadores);
-  const requests = new RequestService(http, trataErro);
+  const rede = new RedeFalsa();
+  const requests = new RequestService(http, trataErro, rede);
   const login = new LoginService(config, requests, trataErro, loading, http, armazenamento);
-  return { http, alertas, indicadores, armazenamento, config, trataErro, loading, requests, login };
+  return { http, alertas, indicadores, armazenamento, config, trataErro, loading, rede, requests, login };
 }

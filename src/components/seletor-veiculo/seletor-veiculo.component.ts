@@ -1,12 +1,24 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { IconeDirective } from '../icone.directive';
+import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { ConfigService } from '../../providers/config.service';
+
+/** Height of one row of the other vehicles (64 px and its 1 px rule); the virtual list needs it fixed. */
+export const ALTURA_LINHA_SELETOR = 65;
+/** Rows in sight at once; more scroll inside the band. */
+const LINHAS_A_VISTA = 5;
+/** Up to this many vehicles the list has no search field. */
+export const MAXIMO_SEM_BUSCA = 8;
 
 /**
  * The band under a screen's title bar that shows the vehicle the screen works on and, on demand, the
@@ -17,12 +29,28 @@ import { ConfigService } from '../../providers/config.service';
   selector: 'app-seletor-veiculo',
   templateUrl: './seletor-veiculo.component.html',
   styleUrl: './seletor-veiculo.component.scss',
-  imports: [IonItem, IonThumbnail, IonLabel, IonButton, FiltroPipe, TitleCasePipe],
+  imports: [
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IconeDirective,
+    ScrollingModule,
+    FiltroPipe,
+    BuscaVeiculoPipe,
+    TitleCasePipe,
+  ],
 })
 export class SeletorVeiculoComponent {
   @Input() veiculos: Veiculo[] | null | undefined;
   @Input() veiculoSelecionado: Veiculo | undefined;
-  @Input() listaAberta = false;
+  @Input() set listaAberta(pAberta: boolean) {
+    this._aberta = pAberta;
+    if (pAberta) this._construida = true;
+  }
+  get listaAberta(): boolean {
+    return this._aberta;
+  }
   /** Menu index that picks the icons' colour. */
   @Input() itemMenu = 1;
   @Input() textoFechado = 'ABRIR';
@@ -33,9 +61,41 @@ export class SeletorVeiculoComponent {
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 
-  constructor(private readonly _config: ConfigService) {}
+  protected readonly alturaLinha = ALTURA_LINHA_SELETOR;
+  /** The other vehicles' rows exist from the list's first opening on. */
+  protected _construida = false;
+  /** What is typed in the search field. */
+  protected termo = '';
+  private _aberta = false;
+
+  constructor(private readonly _config: ConfigService) {
+    addIcons({ search });
+  }
 
   icone(pVeiculo: Veiculo): string {
     return this._config.getCaminhoSmalls(pVeiculo.tipoVeiculo, this.itemMenu);
+  }
+
+  /** A search field only where scrolling through the list would take long. */
+  protected get mostraBusca(): boolean {
+    return (this.veiculos?.length ?? 0) > MAXIMO_SEM_BUSCA;
+  }
+
+  protected alturaLista(pLinhas: number): number {
+    return Math.min(pLinhas, LINHAS_A_VISTA) * ALTURA_LINHA_SELETOR;
+  }
+
+  protected buscar(pTermo: string): void {
+    this.termo = pTermo;
+  }
+
+  /** The search is over once a vehicle is chosen: the list opens again on every vehicle. */
+  protected escolhe(pVeiculo: Veiculo): void {
+    this.termo = '';
+    this.selecionaVeiculo.emit(pVeiculo);
+  }
+
+  protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
+    return pVeiculo.placa;
   }
 }

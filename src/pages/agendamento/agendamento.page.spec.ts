@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Local } from '../../objects/local';
 import { Servico } from '../../objects/servicos';
 import type { Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
 import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
@@ -75,6 +76,10 @@ function abre(pVeiculos: Veiculo[] | null = [veiculo('AAA1111'), veiculo('BBB222
     },
     falha() {
       iRequests.falha(iMaisAntigo());
+    },
+    /** The oldest request still waiting got no reply. */
+    semResposta() {
+      iRequests.falha(iMaisAntigo(), new FalhaHttp(0, undefined));
     },
   };
 }
@@ -189,9 +194,10 @@ describe('AgendamentoPage completion handler', () => {
     ['2, nothing booked', Conclusao.efetuado, false, true, false],
   ])('code %s', (_pCaso, pCodigo, pReservado, pReinicia, pResumo) => {
     const iAberta = abre();
+    iAberta.servico.getLocais('AAA1111', 1);
+    iAberta.requests.responde([LOCAIS[0]]);
     iAberta.servico.agendamento.codigo = pReservado ? 5 : undefined;
     iAberta.tela.mostraResumo = !pResumo;
-    iAberta.servico._locais = [new Local({ codigo: 11 })];
     const iEnvios = iAberta.requests.envios.length;
     iAberta.servico._carregamentoConcluido.next(pCodigo);
     expect(iAberta.indicadores.abertos).toBe(0);
@@ -493,6 +499,65 @@ describe('AgendamentoPage booking and cancelling', () => {
     expect(iAberta.tela.agendado).toBe(true);
   });
 
+  it.each([
+    ['{}', {}],
+    ['null', null],
+    ['an element without codigoAgendamento', [{ retornoMensagem: 'Confirmado.' }]],
+    ['an empty protocol', [{ codigoAgendamento: ' ', retornoMensagem: 'Confirmado.' }]],
+  ])(
+    'a booking answered %s is a failure, and the appointment is asked for again',
+    async (_pCaso, pResposta) => {
+      const iAberta = await naConfirmacao();
+      iAberta.tela.setAgendamento();
+      await pressiona(iAberta, 'Agendar');
+      iAberta.responde(pResposta);
+      expect(iAberta.alertas.abertos.map((pA) => [pA.opcoes.titulo, pA.opcoes.mensagem])).toEqual([
+        ['Erro', 'Erro desconhecido!'],
+      ]);
+      expect(iAberta.indicadores.abertos).toBe(0);
+      expect(iAberta.requests.envio().corpo).toEqual({ pFuncao: 'getAgendamento', pPlacaVeiculo: 'AAA1111' });
+      // Booked after all: the summary of what the portal holds.
+      iAberta.responde({ ...RESERVADO, codigo: 48213 });
+      expect(vista(iAberta)).toEqual({ ...NADA, resumo: true });
+      expect(iAberta.tela.agendado).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a booking', naConfirmacao, (pT: AgendamentoPage) => pT.setAgendamento(), 'Agendar', RESERVADO, true],
+    [
+      'a booking',
+      naConfirmacao,
+      (pT: AgendamentoPage) => pT.setAgendamento(),
+      'Agendar',
+      { codigo: 0 },
+      false,
+    ],
+    [
+      'a cancellation',
+      reservado,
+      (pT: AgendamentoPage) => pT.cancelaAgendamento(),
+      'Sim',
+      { codigo: 0 },
+      false,
+    ],
+    ['a cancellation', reservado, (pT: AgendamentoPage) => pT.cancelaAgendamento(), 'Sim', RESERVADO, true],
+  ])(
+    '%s that got no reply asks for the appointment, and shows what the portal holds (%o)',
+    async (_pCaso, pPrepara, pPede, pBotao, pNoPortal, pAgendado) => {
+      const iAberta = await pPrepara();
+      pPede(iAberta.tela);
+      await pressiona(iAberta, pBotao);
+      iAberta.semResposta();
+      expect(iAberta.indicadores.abertos).toBe(0);
+      expect(iAberta.requests.envio().corpo).toEqual({ pFuncao: 'getAgendamento', pPlacaVeiculo: 'AAA1111' });
+      iAberta.responde(pNoPortal);
+      if (!pAgendado) iAberta.responde(SERVICOS);
+      expect(vista(iAberta)).toEqual(pAgendado ? { ...NADA, resumo: true } : { ...NADA, servicos: true });
+      expect(iAberta.tela.agendado).toBe(pAgendado);
+    },
+  );
+
   it('choosing another vehicle: the indicator and its appointment; the lists emptied', async () => {
     const iAberta = await emHorarios();
     iAberta.tela.abrirLista();
@@ -570,5 +635,79 @@ describe('AgendamentoPage repeated taps', () => {
     expect(iAberta.alertas.abertos).toEqual([]);
     expect(iAberta.requests.envios).toHaveLength(iEnvios);
     expect(iAberta.servico.agendamento.horario).toBeUndefined();
+  });
+});
+
+describe('AgendamentoPage one request at a time', () => {
+  const PEDIDOS: [string, () => Promise<Aberta>, (a: Aberta) => void][] = [
+    ['the appointment loads', async () => abre(), (a) => a.falha()],
+    [
+      'the service points load',
+      async () => {
+        const a = emServicos();
+        a.tela.carregaLoja(a.servico._servicos[0]!);
+        await pressiona(a, 'Prosseguir');
+        return a;
+      },
+      (a) => a.responde(LOCAIS),
+    ],
+    [
+      'the free times load',
+      async () => {
+        const a = await emLocais();
+        a.tela.getDatas(a.servico._locais[0]!);
+        a.tela.getHorarios('23/06/2025');
+        return a;
+      },
+      (a) => a.responde([{ horarioInicio: '08:00' }]),
+    ],
+    [
+      'the booking is out',
+      async () => {
+        const a = await naConfirmacao();
+        a.tela.setAgendamento();
+        await pressiona(a, 'Agendar');
+        return a;
+      },
+      (a) => a.falha(),
+    ],
+    [
+      'the cancellation is out',
+      async () => {
+        const a = reservado();
+        a.tela.cancelaAgendamento();
+        await pressiona(a, 'Sim');
+        return a;
+      },
+      (a) => a.falha(),
+    ],
+  ];
+  const TOQUES: [string, (a: Aberta) => void][] = [
+    ['another vehicle', (a) => a.tela.selecionaVeiculo(veiculo('BBB2222'))],
+    ['"Cancelar" beside "Agendar"', (a) => a.tela.cancelaEscolhas()],
+    ['"Agendar"', (a) => a.tela.setAgendamento()],
+    ['a service point', (a) => a.tela.getDatas(new Local({ codigo: 13, dataProxima: '01/07/2025' }))],
+    ['a time', (a) => a.tela.setHorarios('17:30')],
+  ];
+  const efeitos = (a: Aberta) => [
+    a.requests.envios.length,
+    a.alertas.abertos.length,
+    a.tela._datas[0],
+    a.servico.agendamento.horario,
+  ];
+
+  describe.each(PEDIDOS)('while %s', (_pPedido, pInicia, pTermina) => {
+    it.each(TOQUES)('%s starts nothing; once it is answered, it does', async (_pToque, pToca) => {
+      const a = await pInicia();
+      const iAntes = efeitos(a);
+      pToca(a);
+      await flush();
+      expect(efeitos(a)).toEqual(iAntes);
+      pTermina(a);
+      const iDepois = efeitos(a);
+      pToca(a);
+      await flush();
+      expect(efeitos(a)).not.toEqual(iDepois);
+    });
   });
 });

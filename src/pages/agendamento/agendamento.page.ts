@@ -37,11 +37,11 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MapaExterno } from '../../platform/mapa-externo';
 import { AgendamentoService, Conclusao } from '../../providers/agendamento.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { IconeDirective } from '../../components/icone.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;
@@ -81,7 +81,8 @@ export class AgendamentoPage implements OnInit, OnDestroy {
 
   private _conclusoes: Subscription | undefined;
   /** A request this screen started (with or without its indicator) has not been answered yet. */
-  private _aguardando = false;
+  private readonly _pedido = new UmaPorVez();
+  private _fimPedido: Liberacao | undefined;
   /** The pending request is a booking: its failure keeps the summary up so the customer can retry. */
   private _agendando = false;
   /** A confirmation or information alert of this screen is open: a second tap opens no other. */
@@ -151,7 +152,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   selecionaVeiculo(pVeiculo: Veiculo): void {
-    if (this._aguardando) return;
+    if (this._pedido.emCurso) return;
     this.presentLoadingCustom();
     this._veiculoSelecionado = pVeiculo;
     this.reset();
@@ -159,18 +160,16 @@ export class AgendamentoPage implements OnInit, OnDestroy {
 
   /** Asks for the appointment again and empties the lists; the record is replaced by the answer. */
   reset(): void {
-    this._aguardando = true;
+    this.aguarda();
     this._agendamentoService.getAgendamento(this._veiculoSelecionado?.placa);
     this._listaAberta = false;
-    this._agendamentoService._locais = [];
+    this._agendamentoService.esvaziaListas();
     this._datas = [];
-    this._agendamentoService._servicos = [];
-    this._agendamentoService._horarios = [];
   }
 
   /** "Cancelar" beside "Agendar": starts over at once, without asking and without the indicator. */
   cancelaEscolhas(): void {
-    if (this._aguardando) return;
+    if (this._pedido.emCurso) return;
     this.reset();
   }
 
@@ -182,7 +181,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     void this.confirma(pServico.descricao, 'Prosseguir').then((pSim) => {
       if (!pSim) return;
       this.presentLoadingCustom();
-      this._aguardando = true;
+      this.aguarda();
       this.agendamento.servico = pServico;
       this._agendamentoService.getLocais(this._veiculoSelecionado?.placa, pServico.codigo);
     });
@@ -194,16 +193,16 @@ export class AgendamentoPage implements OnInit, OnDestroy {
 
   /** No request: the dates are counted from the point's `dataProxima`. */
   getDatas(pLojaSelecionada: Local): void {
-    if (this._aguardando) return;
+    if (this._pedido.emCurso) return;
     this.agendamento.local = pLojaSelecionada;
     this._datas = diasSemDomingo(pLojaSelecionada.dataProxima, QUANTIDADE_DATAS);
   }
 
   getHorarios(pData: string): void {
-    if (this._aguardando) return;
+    if (this._pedido.emCurso) return;
     this.agendamento.data = pData;
     this.presentLoadingCustom();
-    this._aguardando = true;
+    this.aguarda();
     this._agendamentoService.getHorariosDisponiveis(
       pData,
       this.agendamento.local?.codigo,
@@ -212,7 +211,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   setHorarios(pHorario: string | undefined): void {
-    if (this._aguardando) return;
+    if (this._pedido.emCurso) return;
     this.mostraResumo = true;
     this.agendamento.horario = pHorario;
   }
@@ -221,7 +220,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     void this.confirma('Efetuar agendamento?', 'Agendar').then((pSim) => {
       if (!pSim) return;
       this.presentLoadingCustom();
-      this._aguardando = true;
+      this.aguarda();
       this._agendando = true;
       this._agendamentoService.setAgendamento(this.agendamento, this._veiculoSelecionado?.placa);
     });
@@ -231,14 +230,14 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     void this.confirma('Efetuar cancelamento?', 'Sim').then((pSim) => {
       if (!pSim) return;
       this.presentLoadingCustom();
-      this._aguardando = true;
+      this.aguarda();
       this._agendamentoService.setCancelamento(this._veiculoSelecionado?.placa);
     });
   }
 
   /** Back arrows: each empties only its own group's list; the choices already made stay in the record. */
   voltaAosServicos(): void {
-    this._agendamentoService._locais = [];
+    this._agendamentoService.esqueceLocais();
   }
 
   voltaAosLocais(): void {
@@ -246,7 +245,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   voltaAsDatas(): void {
-    this._agendamentoService._horarios = [];
+    this._agendamentoService.esqueceHorarios();
   }
 
   abreResumo(): void {
@@ -265,20 +264,26 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     this.loading ??= this._indicadores.mostrar('Carregando...');
   }
 
+  /** Until the next completion code, taps that would start a request are repeats. */
+  private aguarda(): void {
+    this._fimPedido ??= this._pedido.toma();
+  }
+
   /** Whatever request produced the code: the indicator goes, and the summary follows the record. */
   private aoConcluir(pCodigo: Conclusao): void {
     this.loading = dispensa(this.loading);
     const iFalhouAgendamento = this._agendando && pCodigo === Conclusao.agendamentoOuFalha;
-    this._aguardando = false;
+    this._fimPedido?.();
+    this._fimPedido = undefined;
     this._agendando = false;
-    if (pCodigo === Conclusao.efetuado) this.reset();
+    if (pCodigo === Conclusao.efetuado || pCodigo === Conclusao.incerto) this.reset();
     // After a failed booking the choices stay on show with "Agendar" and "Cancelar", to retry or restart.
     this.mostraResumo = estaAgendado(this.agendamento) || iFalhouAgendamento;
   }
 
   /** A confirmation whose cancel button is "Não"; closing it without a choice counts as "Não". */
   private async confirma(pPergunta: string | undefined, pAcao: string): Promise<boolean> {
-    if (this._aguardando) return false;
+    if (this._pedido.emCurso) return false;
     const iResposta = await this._alerta.executa(() =>
       this._alertas.mostrar({
         titulo: 'Agendamento',

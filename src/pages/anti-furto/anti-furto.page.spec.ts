@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
@@ -21,12 +22,14 @@ function abre(pVeiculos: Veiculo[] | null = PLACAS.map(veiculo)) {
   );
   iServico._veiculos = pVeiculos;
   const iAlertas = new AlertasFalsos();
-  const iTela = new AntiFurtoPage(iServico, new TrataErroService(iAlertas), iAlertas);
+  const iTrataErro = new TrataErroService(iAlertas);
+  const iTela = new AntiFurtoPage(iServico, iTrataErro, iAlertas);
   iTela.ionViewDidEnter();
   const iLinha = (pPlaca: string) => iServico._veiculos?.find((pV) => pV.placa === pPlaca);
   return {
     tela: iTela,
     servico: iServico,
+    trataErro: iTrataErro,
     requests: iRequests,
     alertas: iAlertas,
     linha: iLinha,
@@ -295,6 +298,31 @@ describe('AntiFurtoPage status values', () => {
     a.tela.ionViewDidEnter();
     a.responde('CCC3333', 0, 6);
     expect(a.resultados()).toEqual(['Anti-furto desativado para o veículo com a placa: CCC3333!']);
+  });
+
+  it('a switch that got no reply: that row asked anew, its state announced after the connection alert', async () => {
+    const a = abre();
+    a.assenta(0, 1, 0);
+    toca(a, 0, '1');
+    a.alertas.pressiona('Ativar');
+    await flush();
+    // The request channel: its connection alert, then the failure to the caller.
+    const iErro = new FalhaHttp(0, undefined);
+    a.trataErro.handleErro(iErro);
+    a.requests.falha(-1, iErro);
+    expect(a.enviados().slice(3)).toEqual([
+      ['setAntiFurto', 'AAA1111'],
+      ['getAfStatus', 'AAA1111'],
+    ]);
+    a.responde('AAA1111', 1);
+    expect(a.linha('AAA1111')?.afStatus).toBe(1);
+    await flush();
+    expect(a.alertas.abertos.map((pA) => pA.opcoes.mensagem)).toEqual([
+      'A conexão com servidor não foi possível!',
+    ]);
+    a.alertas.pressiona('OK');
+    await flush();
+    expect(a.resultados()).toEqual(['Anti-furto habilitado para o veículo com a placa: AAA1111!']);
   });
 
   it('after the screen is closed, an answer changes nothing on it and shows no alert', async () => {

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -23,10 +24,14 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { ouvinteDaTela } from '../../providers/diagnostico';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
+/** Height of one vehicle row (76 px and its 1 px rule); the virtual list needs it fixed. */
+export const ALTURA_LINHA_ANTI_FURTO = 77;
+/** One empty list, so that no list looks new to the virtual list at every check. */
+const SEM_VEICULOS: Veiculo[] = [];
 
 interface Confirmacao {
   titulo: string;
@@ -59,6 +64,7 @@ interface Confirmacao {
     IonSegmentButton,
     IonSpinner,
     IonFooter,
+    ScrollingModule,
     EstadoLinhaPipe,
     IconeAntiFurtoPipe,
   ],
@@ -67,6 +73,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   /** One flag for the whole screen: the next status value after a confirmed change is announced. */
   _showMensagem = false;
   readonly afSubscription: Subscription;
+  protected readonly alturaLinha = ALTURA_LINHA_ANTI_FURTO;
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
@@ -82,7 +89,11 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   protected get veiculos(): Veiculo[] {
-    return this._veiculosService._veiculos ?? [];
+    return this._veiculosService._veiculos ?? SEM_VEICULOS;
+  }
+
+  protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
+    return pVeiculo.placa;
   }
 
   /** Each showing asks every vehicle's state anew. */
@@ -162,7 +173,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       iVeiculo.afStatus = iSemCodigo ? undefined : iCodigo;
       iVeiculo.afAtivo = iSemCodigo ? undefined : String(iCodigo);
       if (this._showMensagem) {
-        this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        const iAnuncia = () => this._trataErro.showAlert(mensagemDoStatus(pStatus), TITULO_ANTI_FURTO);
+        // A switch that got no reply is asked anew at once: its answer comes after the error alert, not under it.
+        if (this._trataErro.displayedMessage) void this._trataErro.erroFechado().then(iAnuncia);
+        else void iAnuncia();
         this._showMensagem = false;
       }
     }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
+import { SEM_CONEXAO, TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
@@ -32,18 +34,22 @@ function abre(pAgora = new Date(2026, 0, 31, 10)) {
     iPublicadas.push(pPlaca);
     iOrdem.push('publica');
   });
-  const iFechar = iDialogos.fechar.bind(iDialogos);
-  iDialogos.fechar = () => {
-    iOrdem.push('fecha');
-    return iFechar();
-  };
-  const iTela = new CompraPage(iServico, iConfig, iAlertas, iDialogos, iIndicadores);
+  const iTrataErro = new TrataErroService(iAlertas);
+  const iTela = new CompraPage(iServico, iConfig, iAlertas, iIndicadores, iTrataErro);
   iTela.pPlacaVeiculo = PLACA;
+  const iProprio = iDialogos.dialogo();
+  iTela.pDialogo = {
+    fechar: () => {
+      iOrdem.push('fecha');
+      return iProprio.fechar();
+    },
+  };
   iTela.ngOnInit();
   iTela.ionViewDidEnter();
   return {
     tela: iTela,
     servico: iServico,
+    trataErro: iTrataErro,
     requests: iRequests,
     alertas: iAlertas,
     indicadores: iIndicadores,
@@ -231,6 +237,34 @@ describe('CompraPage confirmation and result', () => {
     expect(iAberta.compras()).toHaveLength(1);
   });
 
+  it('the form beneath takes no tap from "Contratar" until the result is answered; after "Não" or a failure it does', async () => {
+    const iAberta = pronta();
+    const iBloqueios: [string, boolean][] = [['form', iAberta.tela.formularioBloqueado]];
+    void contrata(iAberta);
+    await flush();
+    iBloqueios.push(['confirmation', iAberta.tela.formularioBloqueado]);
+    iAberta.alertas.pressiona('Não');
+    await flush();
+    iBloqueios.push(['after "Não"', iAberta.tela.formularioBloqueado]);
+    await contrataComSim(iAberta);
+    iBloqueios.push(['request out', iAberta.tela.formularioBloqueado]);
+    iAberta.requests.falha();
+    await flush();
+    iBloqueios.push(['after a failure', iAberta.tela.formularioBloqueado]);
+    await contrataComSim(iAberta);
+    iAberta.requests.responde({ M: 'ok' });
+    await flush();
+    iBloqueios.push(['result alert', iAberta.tela.formularioBloqueado]);
+    expect(iBloqueios).toEqual([
+      ['form', false],
+      ['confirmation', true],
+      ['after "Não"', false],
+      ['request out', true],
+      ['after a failure', false],
+      ['result alert', true],
+    ]);
+  });
+
   it('"Sim" shows "Carregando..."; the answer shows its M, and "OK" publishes the plate and then closes', async () => {
     const iAberta = pronta();
     await contrataComSim(iAberta);
@@ -276,6 +310,35 @@ describe('CompraPage confirmation and result', () => {
   });
 });
 
+describe('CompraPage purchase that got no reply', () => {
+  /** What the request channel does: its connection alert first, then the failure to the caller. */
+  function semResposta(pAberta: Aberta): void {
+    const iErro = new FalhaHttp(0, undefined);
+    pAberta.trataErro.handleErro(iErro);
+    pAberta.requests.falha(-1, iErro);
+  }
+
+  it('may have been charged: after the connection alert the offer screen reloads and the form closes', async () => {
+    const iAberta = pronta();
+    iAberta.tela.numeroCartao = '4111111111111111';
+    await contrataComSim(iAberta);
+    semResposta(iAberta);
+    await flush();
+    expect(iAberta.indicadoresAbertos()).toEqual([]);
+    expect(iAberta.alertas.abertos.map((pA) => pA.opcoes.mensagem)).toEqual([SEM_CONEXAO]);
+    // Nothing under the alert yet: the offer screen's indicator would cover it.
+    expect(iAberta.ordem).toEqual([]);
+    void contrata(iAberta);
+    await flush();
+    expect(iAberta.alertas.abertos).toHaveLength(1);
+    iAberta.alertas.pressiona('OK');
+    await flush();
+    expect(iAberta.ordem).toEqual(['publica', 'fecha']);
+    expect(iAberta.publicadas).toEqual([PLACA]);
+    expect(iAberta.compras()).toHaveLength(1);
+  });
+});
+
 describe('CompraPage closing', () => {
   it('the cross closes once, even tapped twice, and publishes nothing', async () => {
     const { tela, dialogos, publicadas, requests } = pronta();
@@ -299,6 +362,21 @@ describe('CompraPage closing', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each([
+    ['closed by the cross', (a: Aberta) => a.tela.fechar()],
+    ['left', async (a: Aberta) => a.tela.ngOnDestroy()],
+  ])('once %s, "Contratar" asks nothing and nothing closes it again', async (_pCaso, pFecha) => {
+    const iAberta = pronta();
+    await pFecha(iAberta);
+    await flush();
+    const iFechamentos = iAberta.dialogos.fechamentos;
+    void contrata(iAberta);
+    void iAberta.tela.fechar();
+    await flush();
+    expect(iAberta.alertas.abertos).toHaveLength(0);
+    expect(iAberta.dialogos.fechamentos).toBe(iFechamentos);
   });
 
   it('a purchase answered after the dialog was left still publishes its plate', async () => {

@@ -21,15 +21,18 @@ import type { MesAno } from '../../components/campo-mes-ano/mes-ano';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { semResposta } from '../../providers/requests.service';
+import { TrataErroService } from '../../providers/trata-erro.service';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { dataNoMes, dezAnosDepois, textoHoje } from './validade';
 import { IconeDirective } from '../../components/icone.directive';
+import { TextoOpcaoDirective } from '../../components/texto-opcao.directive';
 
 export const TITULO_COMPRA = 'Guincho';
 export const CONFIRMA_COMPRA = 'Confirmar compra?';
@@ -46,6 +49,8 @@ type Texto = string | null | undefined;
   selector: 'page-compra',
   templateUrl: './compra.page.html',
   styleUrl: './compra.page.scss',
+  // A tap that outlives the confirmation (a double tap on "Sim" as it fades) must not reach the form.
+  host: { '[attr.inert]': "formularioBloqueado ? '' : null" },
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,12 +68,17 @@ type Texto = string | null | undefined;
     CampoMesAnoComponent,
     IonSelect,
     IonSelectOption,
+    TextoOpcaoDirective,
     FiltroPipe,
   ],
 })
-export class CompraPage implements OnInit, OnDestroy {
+export class CompraPage implements OnInit, OnDestroy, ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Contratar';
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   _placaVeiculo = '';
   numeroCartao: string | undefined;
   validade: string | undefined;
@@ -86,14 +96,15 @@ export class CompraPage implements OnInit, OnDestroy {
   private _diaInicial = 1;
   /** From "Contratar" until the purchase is answered, refused or given up. */
   private readonly _compra = new UmaPorVez();
-  private _fechando = false;
+  /** Taken once the dialog closes or is left, and never given back: nothing may close it again. */
+  private readonly _fechamento = new UmaPorVez();
 
   constructor(
     readonly _veiculosService: VeiculosService,
     private readonly _config: ConfigService,
     private readonly _alertas: Alertas,
-    private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
+    private readonly _trataErro: TrataErroService,
   ) {
     addIcons({ close, card, lockClosed });
   }
@@ -116,7 +127,7 @@ export class CompraPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     // Closed already: a late "OK" must not close whatever dialog is on top by then.
-    this._fechando = true;
+    this._fechamento.toma();
     this._carregamentoSubscription?.unsubscribe();
     this._carregamentoSubscription = undefined;
     this._loading = dispensa(this._loading);
@@ -124,6 +135,11 @@ export class CompraPage implements OnInit, OnDestroy {
     this.numeroCartao = undefined;
     this.codigoSeguranca = undefined;
     this.validade = undefined;
+  }
+
+  /** From "Contratar" until the purchase's result has been answered, or the purchase refused or failed. */
+  get formularioBloqueado(): boolean {
+    return this._compra.emCurso;
   }
 
   /** The user picks a month and a year; the day is the start value's, as far as that month has it. */
@@ -153,7 +169,7 @@ export class CompraPage implements OnInit, OnDestroy {
     pValidade: Texto,
     pParcelas: Texto,
   ): Promise<void> {
-    if (this._fechando) return;
+    if (this._fechamento.emCurso) return;
     await this._compra.executa(async () => {
       const iParcelas = numeroDoPlano(pParcelas);
       const iResposta = await this._alertas.mostrar({
@@ -175,10 +191,13 @@ export class CompraPage implements OnInit, OnDestroy {
           ),
         );
         this.loading = dispensa(this.loading);
-        void this.alertOK(iResposta?.M, pPlaca);
-      } catch {
+        await this.alertOK(iResposta?.M, pPlaca);
+      } catch (iErro) {
         // The request channel has shown its alert; everything typed stays for another try.
         this.loading = dispensa(this.loading);
+        // Unless no reply came: the purchase may have gone through, so no second try from this form;
+        // once the alert is closed the offer screen shows the coverage the portal holds.
+        if (semResposta(iErro)) await this.semRespostaDaCompra(pPlaca);
       }
     });
   }
@@ -190,10 +209,15 @@ export class CompraPage implements OnInit, OnDestroy {
     await this.fechar();
   }
 
+  private async semRespostaDaCompra(pPlaca: string): Promise<void> {
+    await this._trataErro.erroFechado();
+    this._veiculosService.compraGuincho.next(pPlaca);
+    await this.fechar();
+  }
+
   async fechar(): Promise<void> {
-    if (this._fechando) return;
-    this._fechando = true;
-    await this._dialogos.fechar();
+    if (!this._fechamento.toma()) return;
+    await this.pDialogo?.fechar();
   }
 
   presentLoadingCustom(): void {

@@ -64,10 +64,11 @@ function abre(pVeiculos: Veiculo[] | null = veiculos(10)) {
     { _token: 't' } as LoginService,
   );
   iServico._veiculos = pVeiculos;
+  // A period already on show, whose positions and notices the fleet map must leave alone.
+  const iAnteriores = [posicao(99)];
+  iServico.mostraPeriodo(iAnteriores);
   const iAvisos: AvisoPosicao[] = [];
   iServico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
-  const iAnteriores = [posicao(99)];
-  iServico._posicoes = iAnteriores;
   const iMapa = new MapaFrotaFalso();
   let iAoTocar: ((pPlaca: string) => void) | undefined;
   const iMapas = {
@@ -80,9 +81,9 @@ function abre(pVeiculos: Veiculo[] | null = veiculos(10)) {
     iServico,
     iMapas,
     new ConfigService(AMBIENTE_TESTE, { aoMudar: () => undefined }),
-    iDialogos,
     iZona,
   );
+  iPagina.pDialogo = iDialogos.dialogo();
   // Frames run when the test says so.
   (iPagina as unknown as { _carga: { _quadro: (pFn: () => void) => void } })._carga._quadro = (pFn) =>
     iQuadros.push(pFn);

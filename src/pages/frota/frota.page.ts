@@ -21,10 +21,10 @@ import { addIcons } from 'ionicons';
 import { close, refresh } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import type { Veiculo } from '../../objects/veiculo';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { MapaFrotaAberto, MapasFrota, MarcadorVeiculo } from '../../platform/mapa-frota';
 import { ConfigService } from '../../providers/config.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CargaFrota, RespostaFrota } from './carga-frota';
 
@@ -55,7 +55,9 @@ const LINHAS_VISIVEIS = 3;
     IonSpinner,
   ],
 })
-export class FrotaPage implements AfterViewInit, OnDestroy {
+export class FrotaPage implements AfterViewInit, OnDestroy, ComDialogo {
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   /** Set by the opener: what choosing a vehicle does. */
   pAoEscolher: ((pVeiculo: Veiculo) => void) | undefined;
 
@@ -81,7 +83,6 @@ export class FrotaPage implements AfterViewInit, OnDestroy {
     private readonly _veiculos: VeiculosService,
     private readonly _mapas: MapasFrota,
     private readonly _config: ConfigService,
-    private readonly _dialogos: Dialogos,
     pZona: NgZone,
   ) {
     addIcons({ close, refresh });
@@ -112,12 +113,12 @@ export class FrotaPage implements AfterViewInit, OnDestroy {
       const iVeiculo = this._porPlaca.get(pPlaca);
       if (!iVeiculo) return;
       this.pAoEscolher?.(iVeiculo);
-      await this._dialogos.fechar();
+      await this.pDialogo?.fechar();
     });
   }
 
   fechar(): Promise<void> {
-    return this._dialogos.fechar();
+    return this.pDialogo?.fechar() ?? Promise.resolve();
   }
 
   protected icone(pVeiculo: Veiculo): string {

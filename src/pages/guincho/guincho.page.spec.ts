@@ -169,6 +169,53 @@ describe('GuinchoPage after a purchase', () => {
   });
 });
 
+describe('GuinchoPage rows while the list reloads after a purchase', () => {
+  type Aberta = ReturnType<typeof abre>;
+  const TOQUES: [string, (a: Aberta) => Promise<void>, (a: Aberta) => number][] = [
+    [
+      'a row without coverage opens no dialog',
+      (a) => a.tela.abreCompra('BBB2222', false),
+      (a) => a.dialogos.abertos.length,
+    ],
+    [
+      'a row with coverage shows no alert',
+      (a) => a.tela.abreCompra('AAA1111', true),
+      (a) => a.alertas.abertos.length,
+    ],
+  ];
+  const FINS: [string, (a: Aberta) => void][] = [
+    ['the list comes back', (a) => a.requests.responde(VEICULOS())],
+    ['the reload fails', (a) => a.requests.falha()],
+    ['another screen loads the list', (a) => a.servico.veiculosCarregados.next(true)],
+  ];
+
+  describe.each(TOQUES)('%s', (_pToque, pToca, pAbertos) => {
+    it.each(FINS)('until %s; then it does', async (_pFim, pTermina) => {
+      const a = abre();
+      a.servico.compraGuincho.next('BBB2222');
+      // Before the indicator is up as well as after.
+      void pToca(a);
+      await flush();
+      expect(pAbertos(a)).toBe(0);
+      pTermina(a);
+      void pToca(a);
+      await flush();
+      expect(pAbertos(a)).toBe(1);
+    });
+  });
+
+  it('a second purchase notice while the list reloads keeps one hold, released by the one answer', async () => {
+    const a = abre();
+    a.servico.compraGuincho.next('BBB2222');
+    a.servico.compraGuincho.next('BBB2222');
+    a.requests.responde(VEICULOS(), 0);
+    a.requests.responde(VEICULOS(), 1);
+    void a.tela.abreCompra('BBB2222', false);
+    await flush();
+    expect(a.dialogos.abertos).toHaveLength(1);
+  });
+});
+
 describe('GuinchoPage leaving', () => {
   it('ends both listeners and takes its indicator down', () => {
     const { tela, servico, requests, indicadores } = abre();

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,16 +15,20 @@ import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
-import { ouvinteDaTela, registraFalhaNaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela, registraFalhaNaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
+/** Height of one vehicle row (three lines and its 1 px rule); the virtual list needs it fixed. */
+export const ALTURA_LINHA_GUINCHO = 89;
+/** One empty list, so that no list looks new to the virtual list at every check. */
+const SEM_VEICULOS: Veiculo[] = [];
 
 /** Each vehicle's tow-truck coverage: whom to call when covered, the purchase when not. */
 @Component({
@@ -43,9 +48,11 @@ export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo
     IonThumbnail,
     IonLabel,
     IonFooter,
+    ScrollingModule,
   ],
 })
 export class GuinchoPage implements OnInit, OnDestroy {
+  protected readonly alturaLinha = ALTURA_LINHA_GUINCHO;
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;
@@ -53,6 +60,9 @@ export class GuinchoPage implements OnInit, OnDestroy {
 
   /** A tap's alert or dialog is on its way: a second tap must not open another. */
   private readonly _abertura = new UmaPorVez();
+  /** The list reloads after a purchase: until it is back its rows are stale and take no tap. */
+  private readonly _recarga = new UmaPorVez();
+  private _fimRecarga: Liberacao | undefined;
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -67,7 +77,7 @@ export class GuinchoPage implements OnInit, OnDestroy {
       ouvinteDaTela('GuinchoPage', () => this.aoComprar()),
     );
     this._veiculosSubscription ??= this._veiculosService.veiculosCarregados.subscribe(
-      ouvinteDaTela('GuinchoPage', () => (this.loading = dispensa(this.loading))),
+      ouvinteDaTela('GuinchoPage', () => this.aoCarregar()),
     );
   }
 
@@ -76,11 +86,15 @@ export class GuinchoPage implements OnInit, OnDestroy {
     this._veiculosSubscription?.unsubscribe();
     this._compraSubscription = undefined;
     this._veiculosSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.aoCarregar();
   }
 
   protected get veiculos(): Veiculo[] {
-    return this._veiculosService._veiculos ?? [];
+    return this._veiculosService._veiculos ?? SEM_VEICULOS;
+  }
+
+  protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
+    return pVeiculo.placa;
   }
 
   protected icone(pVeiculo: Veiculo): string {
@@ -88,8 +102,8 @@ export class GuinchoPage implements OnInit, OnDestroy {
   }
 
   async abreCompra(pPlaca: string, pTemGuincho: unknown): Promise<void> {
-    // While the list reloads after a purchase it is stale; the indicator takes taps once it is up.
-    if (this.loading) return;
+    // The indicator takes taps only once it is up.
+    if (this._recarga.emCurso) return;
     try {
       await this._abertura.executa(() =>
         pTemGuincho
@@ -111,7 +125,15 @@ export class GuinchoPage implements OnInit, OnDestroy {
 
   /** The plate is not used: the whole list is reloaded so coverage and its text are fresh. */
   private aoComprar(): void {
+    this._fimRecarga ??= this._recarga.toma();
     this.presentLoadingCustom();
     this._veiculosService.getVeiculos();
+  }
+
+  /** A vehicle list arrived (this screen's reload or another's): the rows are current again. */
+  private aoCarregar(): void {
+    this.loading = dispensa(this.loading);
+    this._fimRecarga?.();
+    this._fimRecarga = undefined;
   }
 }

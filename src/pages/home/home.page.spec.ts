@@ -75,7 +75,7 @@ describe('HomePage', () => {
     const iSaidas: boolean[] = [];
     t.login.loginChange.subscribe((pV) => iSaidas.push(pV));
     t.armazenamento.dados.set('statusMensagens', '[]');
-    t.pagina.clickMenu(pIndex);
+    void t.pagina.clickMenu(pIndex);
     await t.nav.assentado();
     expect(t.nav.chamadas).toEqual(pTela ? [pTela] : []);
     expect(t.menu.fechamentos).toBe(1);
@@ -136,23 +136,23 @@ describe('HomePage', () => {
     const t = novo([{ id: 7, enabled: true, mensagem: 'Até logo', naoMostrar: false, titulo: 'Sair' }]);
     const iSaidas: boolean[] = [];
     t.login.loginChange.subscribe((pV) => iSaidas.push(pV));
-    t.pagina.clickMenu(7);
+    void t.pagina.clickMenu(7);
     expect(iSaidas).toEqual([false]);
     expect(t.alertas.abertos[0]?.opcoes).toMatchObject({ titulo: 'Sair', mensagem: 'Até logo' });
 
     const d = novo([{ id: 7, enabled: false }]);
-    d.pagina.clickMenu(7);
+    void d.pagina.clickMenu(7);
     expect(d.login._token).toBe('tk');
   });
 
   it('a message with naoMostrar false shows every time with its title, whatever the flags', async () => {
     const t = novo([{ id: 4, enabled: true, mensagem: 'Atenção', titulo: 'Aviso', naoMostrar: false }]);
     t.pagina._statusMensagens = [false, false, false, false, 'true', false, false];
-    t.pagina.clickMenu(4);
+    void t.pagina.clickMenu(4);
     t.alertas.pressiona('OK');
     await t.nav.assentado();
     await flush();
-    t.pagina.clickMenu(4);
+    void t.pagina.clickMenu(4);
     await t.nav.assentado();
     expect(t.alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([
       ['Aviso', 'Atenção'],
@@ -164,7 +164,7 @@ describe('HomePage', () => {
   it('"don\'t show again": Ok without the tick records null and shows again; ticked hides it', async () => {
     const t = novo([{ id: 2, enabled: false, mensagem: 'Em manutenção', naoMostrar: true }]);
     await t.pagina.obtemStatusMensagens();
-    t.pagina.clickMenu(2);
+    void t.pagina.clickMenu(2);
     expect(t.alertas.abertos[0]?.opcoes).toMatchObject({
       titulo: 'Informação',
       mensagem: 'Em manutenção',
@@ -175,11 +175,11 @@ describe('HomePage', () => {
     await flush();
     expect(JSON.parse(t.armazenamento.dados.get('statusMensagens') ?? '')[2]).toBeNull();
 
-    t.pagina.clickMenu(2);
+    void t.pagina.clickMenu(2);
     t.alertas.pressiona('Ok', ['true']);
     await flush();
     expect(JSON.parse(t.armazenamento.dados.get('statusMensagens') ?? '')[2]).toBe('true');
-    t.pagina.clickMenu(2);
+    void t.pagina.clickMenu(2);
     expect(t.alertas.mostrados).toHaveLength(2);
     expect(t.nav.chamadas).toEqual([]);
   });
@@ -188,7 +188,7 @@ describe('HomePage', () => {
     const t = novo([{ id: 1, enabled: true, mensagem: 'Olá' }]);
     await t.pagina.obtemStatusMensagens();
     const iAntes = t.armazenamento.dados.get('statusMensagens');
-    t.pagina.clickMenu(1);
+    void t.pagina.clickMenu(1);
     t.alertas.abertos[0]?.fecha({});
     await flush();
     expect(t.armazenamento.dados.get('statusMensagens')).toBe(iAntes);
@@ -198,7 +198,7 @@ describe('HomePage', () => {
     const t = novo([{ id: 3, enabled: true, mensagem: 'Guincho', naoMostrar: true }]);
     t.armazenamento.dados.set('statusMensagens', '[false,null,null,"true",false,false,false]');
     await t.pagina.obtemStatusMensagens();
-    t.pagina.clickMenu(3);
+    void t.pagina.clickMenu(3);
     expect(t.alertas.mostrados).toHaveLength(0);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     t.armazenamento.falhaLeitura = new Error('disco');

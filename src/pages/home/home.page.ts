@@ -11,11 +11,11 @@ import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, Tela } from '../../platform/navegacao';
-import { registraFalha } from '../../providers/diagnostico';
+import { registraFalha } from '../../shared/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 
 export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';

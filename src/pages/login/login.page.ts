@@ -13,9 +13,9 @@ import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
 import { quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
-import { registraFalha } from '../../providers/diagnostico';
+import { registraFalha } from '../../shared/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);

@@ -3,6 +3,7 @@ import type { Posicao, Veiculo } from '../../objects/veiculo';
 import { AvisosBreves } from '../../platform/avisos-breves';
 import { Compartilhamento } from '../../platform/compartilhamento';
 import { coordenadasDoLink, Direcoes } from '../../platform/direcoes';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { textoCompartilhado, TITULO_COMPARTILHADO } from './texto-compartilhado';
 
 export const COPIADO = 'Copiado';
@@ -15,8 +16,11 @@ export const MS_TOQUE_REPETIDO = 1000;
 /** "Como chegar" and "Compartilhar" on the tracking card; one action at a time. */
 @Injectable()
 export class AcoesPosicao {
-  private _emCurso = false;
-  private readonly _ultimoToque = new Map<'comoChegar' | 'compartilhar', number>();
+  private readonly _acao = new UmaPorVez();
+  private readonly _repeticao = {
+    comoChegar: new UmaPorVez({ msRepeticao: MS_TOQUE_REPETIDO }),
+    compartilhar: new UmaPorVez({ msRepeticao: MS_TOQUE_REPETIDO }),
+  };
 
   constructor(
     private readonly _direcoes: Direcoes,
@@ -51,18 +55,20 @@ export class AcoesPosicao {
     pExecuta: (pPosicao: Posicao) => Promise<void>,
   ): Promise<void> {
     if (!this.localizavel(pPosicao)) return;
-    const iAgora = Date.now();
-    const iUltimo = this._ultimoToque.get(pAcao) ?? Number.NEGATIVE_INFINITY;
-    if (this._emCurso || iAgora - iUltimo < MS_TOQUE_REPETIDO) return;
-    this._emCurso = true;
-    this._ultimoToque.set(pAcao, iAgora);
+    // One action at a time; the same action not again so soon, even when it ended at once. A refused
+    // tap holds nothing, not even for a moment.
+    const iLibera = this._acao.toma();
+    if (!iLibera) return;
+    const iLiberaRepeticao = this._repeticao[pAcao].toma();
+    if (!iLiberaRepeticao) return iLibera();
     try {
       await pExecuta(pPosicao);
     } catch {
       // The error may quote the text being shared: only the fact goes to the log.
       console.warn('Ação da posição não concluída');
     } finally {
-      this._emCurso = false;
+      iLiberaRepeticao();
+      iLibera();
     }
   }
 }

@@ -82,8 +82,8 @@ function abre() {
 function emHistorico(pTotal: number, pInicio = 0) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
-  iAberta.servico._posicoes = Array.from({ length: pTotal }, (_p, i) => posicao(i));
-  iAberta.servico._posicaoChange.next({ i: pInicio, f: 'H' });
+  iAberta.servico.mostraPeriodo(Array.from({ length: pTotal }, (_p, i) => posicao(i)));
+  if (pInicio > 0) iAberta.servico.mostraPosicaoDoPeriodo(pInicio);
   return iAberta;
 }
 
@@ -101,7 +101,7 @@ describe('MapaPage replay', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('each played position goes the way of "next": notice, indicator, marker, lookup, card, counter', () => {
+  it('each played position goes the way of "next": notice, indicator, marker, lookup, counter', () => {
     const { tela, servico, mapas, busca, indicadores } = emHistorico(5);
     const iAvisos: AvisoPosicao[] = [];
     servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
@@ -115,11 +115,75 @@ describe('MapaPage replay', () => {
     expect(busca.pedidos.slice(iBuscas).map((pP) => pP.latitude)).toEqual([posicao(1).latitude]);
     expect(indicadores.criados.length).toBe(iIndicadores + 1);
     expect(indicadores.abertos).toBe(0);
-    expect(tela.slide).toBe('sd');
     expect(tela.reproducao.tocando).toBe(true);
   });
 
-  it('5 positions at 4× reach 5/5 in a second and stop, leaving only the card’s last animation', () => {
+  it('keeps the card in place and readable: each position at once, its address when it comes', async () => {
+    const { tela, servico, busca } = emHistorico(6);
+    tela.slideRight(false);
+    expect(tela.slide).toBe('sd');
+    tela.reproducao.proximaVelocidade();
+    tela.reproducao.proximaVelocidade();
+    tela.reproducao.reproduz();
+    // Every 250 ms, and in between, the card shows the position without sliding, before any address; the
+    // slide of the step by hand ends with the first played position, its second half never comes.
+    const iVistos: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      vi.advanceTimersByTime(125);
+      iVistos.push(`${tela._indexAtual}:${tela.slide}:${tela.textoCartaoVisivel()}`);
+    }
+    expect(iVistos).toEqual([
+      '1:sd:false',
+      '2::true',
+      '2::true',
+      '3::true',
+      '3::true',
+      '4::true',
+      '4::true',
+      '5::true',
+    ]);
+    expect(tela.reproducao.tocando).toBe(false);
+    const iPedido = busca.pedidos.filter((pP) => pP.latitude === posicao(5).latitude).at(-1)!;
+    iPedido.responde(ENDERECO);
+    await flush();
+    expect(servico._posicoes![5]!.endereco).toEqual(ENDERECO);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a pause keeps the card it shows',
+      (a: ReturnType<typeof emHistorico>) => a.tela.reproducao.alterna(),
+      true,
+      '',
+    ],
+    [
+      'a step by hand slides and waits for the address',
+      (a: ReturnType<typeof emHistorico>) => a.tela.slideLeft(false),
+      false,
+      'se',
+    ],
+    [
+      '"VER" in the list waits for the address',
+      (a: ReturnType<typeof emHistorico>) => {
+        a.tela.emLista();
+        a.tela.mapaRef = { nativeElement: {} as HTMLElement };
+        a.tela.setItemLista(4);
+        vi.advanceTimersByTime(500);
+      },
+      false,
+      '',
+    ],
+  ] as const)('after a played position, %s', (_pCaso, pAcao, pTexto, pSlide) => {
+    const iAberta = tocandoEntao(() => undefined);
+    expect(iAberta.tela.textoCartaoVisivel()).toBe(true);
+    pAcao(iAberta);
+    expect(iAberta.tela.reproducao.tocando).toBe(false);
+    expect(iAberta.tela.textoCartaoVisivel()).toBe(pTexto);
+    expect(iAberta.tela.slide).toBe(pSlide);
+  });
+
+  it('5 positions at 4× reach 5/5 in a second and stop, with no card animation left', () => {
     const { tela } = emHistorico(5);
     tela.reproducao.proximaVelocidade();
     tela.reproducao.proximaVelocidade();
@@ -132,8 +196,7 @@ describe('MapaPage replay', () => {
     expect(iContador).toEqual([2, 3, 4, 5]);
     expect(tela.reproducao.tocando).toBe(false);
     expect(tela.podeReproduzir()).toBe(false);
-    vi.advanceTimersByTime(600);
-    expect(tela.slide).toBe('ee');
+    expect(tela.slide).toBe('');
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -158,8 +221,8 @@ describe('MapaPage replay', () => {
     [
       'a late last-position answer',
       (a: ReturnType<typeof emHistorico>) => {
-        a.servico._posicoes = [posicao(6)];
-        a.servico._posicaoChange.next({ i: 0, f: 'U' });
+        a.servico.getUltimaPosicao('AAA1111');
+        a.requests.responde(posicao(6));
       },
     ],
   ] as const)('%s stops it and it steps no more', (_pCaso, pAcao) => {
@@ -268,5 +331,29 @@ describe('MapaPage card actions', () => {
     tela.selecionaVeiculo(veiculo('BBB2222'));
     tela.compartilhar();
     expect(compartilhamento.pedidos[0]!.conteudo.texto).toContain('Placa: AAA1111');
+  });
+});
+
+describe('MapaPage vehicle marker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stands for the vehicle whose position it marks, also on a map drawn anew and while another loads', () => {
+    const { tela, servico, requests, mapas } = abre();
+    servico._veiculos![1] = { ...veiculo('BBB2222'), tipoVeiculo: 1 };
+    const marcado = () => mapas.atual?.visiveis.map((pM) => pM.veiculo);
+    requests.responde(posicao(1));
+    expect(marcado()).toEqual([{ placa: 'AAA1111', modelo: 'Modelo AAA1111', tipoVeiculo: 0 }]);
+    servico.mostraPeriodo([posicao(1), posicao(2)]);
+    // Another vehicle chosen from the list: the map drawn anew marks the position still on show, the
+    // first vehicle's, until the second one's answer comes.
+    tela.emLista();
+    tela.mapaRef = { nativeElement: {} as HTMLElement };
+    tela.selecionaVeiculo(servico._veiculos![1]!);
+    vi.advanceTimersByTime(500);
+    expect(mapas.criados.length).toBeGreaterThan(1);
+    expect(marcado()?.map((pV) => pV?.placa)).toEqual(['AAA1111']);
+    requests.responde(posicao(3));
+    expect(marcado()?.map((pV) => [pV?.placa, pV?.tipoVeiculo])).toEqual([['BBB2222', 1]]);
   });
 });

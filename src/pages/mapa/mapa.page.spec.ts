@@ -85,8 +85,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
 function emHistorico(pTotal: number) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
-  iAberta.servico._posicoes = historico(pTotal);
-  iAberta.servico._posicaoChange.next({ i: 0, f: 'H' });
+  iAberta.servico.mostraPeriodo(historico(pTotal));
   return iAberta;
 }
 
@@ -191,6 +190,32 @@ describe('MapaPage notice handler', () => {
     expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111', 'AAA1111']);
   });
 
+  it.each([
+    ['the first position loads', () => undefined, 'AAA1111'],
+    [
+      'another vehicle’s position loads',
+      (a: ReturnType<typeof abre>) => (
+        a.requests.responde(posicao(1)),
+        a.tela.selecionaVeiculo(veiculo('BBB2222'))
+      ),
+      'BBB2222',
+    ],
+    [
+      '"Última Posição" is out',
+      (a: ReturnType<typeof abre>) => (a.requests.responde(posicao(1)), a.tela.atualizaUltimaPosicao()),
+      'AAA1111',
+    ],
+  ])('while %s, "Atualizar" sends nothing; the answer lets the next tap send', (_c, pInicia, pPlaca) => {
+    const iAberta = abre();
+    pInicia(iAberta);
+    const iAntes = iAberta.placasPedidas().length;
+    iAberta.tela.tocaAtualizar();
+    expect(iAberta.placasPedidas()).toHaveLength(iAntes);
+    iAberta.requests.responde(posicao(2));
+    iAberta.tela.tocaAtualizar();
+    expect(iAberta.placasPedidas().slice(iAntes)).toEqual([pPlaca]);
+  });
+
   it('a vehicle without data shows its alert and keeps what it showed of the same vehicle', () => {
     const { tela, requests, erros, mapas } = abre();
     requests.responde(posicao(1));
@@ -219,8 +244,7 @@ describe('MapaPage notice handler', () => {
 
   it('an empty period shows its alert, then loads the same vehicle’s last position again', () => {
     const { tela, servico, erros, placasPedidas, indicadores } = abre();
-    servico._posicoes = [];
-    servico._posicaoChange.next({ i: 0, f: 'H' });
+    servico.mostraPeriodo([]);
     expect(erros()).toEqual([SEM_DADOS_PERIODO]);
     expect(placasPedidas()).toEqual(['AAA1111', 'AAA1111']);
     expect(tela._isPesquisa).toBe(false);
@@ -244,8 +268,7 @@ describe('MapaPage notice handler', () => {
   it('a position that already has its address asks no lookup', () => {
     const { busca, servico } = abre();
     const iAntes = busca.pedidos.length;
-    servico._posicoes = [posicao(1, { endereco: ENDERECO })];
-    servico._posicaoChange.next({ i: 0, f: 'H' });
+    servico.mostraPeriodo([posicao(1, { endereco: ENDERECO })]);
     expect(busca.pedidos).toHaveLength(iAntes);
   });
 
@@ -283,7 +306,7 @@ describe('MapaPage stepping', () => {
     ['first from 4/5', 3, (t: MapaPage) => t.slideLeft(true), 0, 'se'],
   ] as const)('%s shows the position and slides the card', (_pCaso, pInicio, pPasso, pIndice, pSlide) => {
     const { tela, servico, mapas, indicadores } = emHistorico(5);
-    servico._posicaoChange.next({ i: pInicio, f: 'H' });
+    servico.mostraPosicaoDoPeriodo(pInicio);
     const iAvisos: AvisoPosicao[] = [];
     servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
     const iIndicadoresAntes = indicadores.criados.length;
@@ -305,7 +328,7 @@ describe('MapaPage stepping', () => {
     ['first at 1/5', 0, (t: MapaPage) => t.slideLeft(true)],
   ] as const)('%s does nothing', (_pCaso, pInicio, pPasso) => {
     const { tela, servico, indicadores } = emHistorico(5);
-    servico._posicaoChange.next({ i: pInicio, f: 'H' });
+    servico.mostraPosicaoDoPeriodo(pInicio);
     const iAvisos: AvisoPosicao[] = [];
     servico._posicaoChange.subscribe((pA) => iAvisos.push(pA));
     const iIndicadoresAntes = indicadores.criados.length;
@@ -323,7 +346,7 @@ describe('MapaPage stepping', () => {
     'going %s the card leaves, and 600 ms later comes in from the other side',
     (_c, pPasso, pSai, pEntra) => {
       const { tela, servico } = emHistorico(5);
-      servico._posicaoChange.next({ i: 2, f: 'H' });
+      servico.mostraPosicaoDoPeriodo(2);
       pPasso(tela);
       vi.advanceTimersByTime(599);
       expect(tela.slide).toBe(pSai);

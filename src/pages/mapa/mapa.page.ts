@@ -40,7 +40,8 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
-import { ouvinteDaTela } from '../../providers/diagnostico';
+import { ouvinteDaTela } from '../../shared/diagnostico';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 
@@ -106,7 +107,12 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  /** This screen's last-position request is out (its indicator may not be up yet). */
+  private readonly _atualizacao = new UmaPorVez();
+  private _fimAtualizacao: Liberacao | undefined;
   private _reproducaoSubscription: Subscription | undefined;
+  /** The position on show was reached by the replay: its card does not wait for the address. */
+  private _daReproducao = false;
   /** The trip chosen in the period summary, highlighted on the route. */
   private readonly _trecho = new TrechoDestacado();
 
@@ -150,7 +156,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._reproducaoSubscription = undefined;
     this._posicoesSubscription?.unsubscribe();
     this._posicoesSubscription = undefined;
-    this.loading = dispensa(this.loading);
+    this.terminaEspera();
     clearTimeout(this._timerSlide);
     clearTimeout(this._timerMapa);
     this._map?.remover();
@@ -177,7 +183,7 @@ export class MapaPage implements OnInit, OnDestroy {
    * have appeared yet) is a repeat and sends nothing; every answer, good or failed, ends the wait.
    */
   tocaAtualizar(): void {
-    if (this.loading) return;
+    if (this._atualizacao.emCurso) return;
     this.atualizaUltimaPosicao();
   }
 
@@ -186,6 +192,7 @@ export class MapaPage implements OnInit, OnDestroy {
     // Without a vehicle there is nothing to ask for, and no indicator to leave behind.
     if (!this._veiculoSelecionado) return;
     this._isPesquisa = false;
+    this._fimAtualizacao ??= this._atualizacao.toma();
     this.presentLoadingCustom();
     this._veiculosService.getUltimaPosicao(this._veiculoSelecionado.placa);
   }
@@ -211,7 +218,7 @@ export class MapaPage implements OnInit, OnDestroy {
       if (this.posicoes !== iPosicoes || this._isLista) return;
       this.reproducao.interrompe();
       this._trecho.escolhe(iPosicoes, pInicio, pFim);
-      this._veiculosService._posicaoChange.next({ i: pInicio, f: 'H' });
+      this._veiculosService.mostraPosicaoDoPeriodo(pInicio);
     });
   }
 
@@ -229,7 +236,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._isLista = false;
     this.agendaMapa(() => {
       this.drawMap();
-      this._veiculosService._posicaoChange.next({ i: pIndex, f: 'H' });
+      this._veiculosService.mostraPosicaoDoPeriodo(pIndex);
     });
   }
 
@@ -239,8 +246,10 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual >= iTotal - 1) return;
     this._indexAtual = isLast ? iTotal - 1 : this._indexAtual + 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
-    this.animaCartao('sd', 'ee');
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
+    // The replay's own steps keep the card in place, so that each position can be read as it comes.
+    if (this.reproducao.noProprioPasso) this.cartaoParado();
+    else this.animaCartao('sd', 'ee');
   }
 
   slideLeft(isFirst: boolean): void {
@@ -248,7 +257,7 @@ export class MapaPage implements OnInit, OnDestroy {
     if (this._indexAtual <= 0) return;
     this._indexAtual = isFirst ? 0 : this._indexAtual - 1;
     this.presentLoadingCustom();
-    this._veiculosService._posicaoChange.next({ i: this._indexAtual, f: 'H' });
+    this._veiculosService.mostraPosicaoDoPeriodo(this._indexAtual);
     this.animaCartao('se', 'ed');
   }
 
@@ -272,8 +281,12 @@ export class MapaPage implements OnInit, OnDestroy {
 
   /** Card action "Compartilhar", naming the vehicle the position on the card belongs to. */
   compartilhar(): void {
-    const iVeiculo = this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
-    void this._acoes.compartilhar(iVeiculo, this._posicaoAtual);
+    void this._acoes.compartilhar(this.veiculoDaPosicao(), this._posicaoAtual);
+  }
+
+  /** The vehicle the position on show belongs to. */
+  private veiculoDaPosicao(): Veiculo | undefined {
+    return this._veiculosService._veiculos?.find((pV) => pV.placa === this._placaPosicao);
   }
 
   presentLoadingCustom(): void {
@@ -300,7 +313,7 @@ export class MapaPage implements OnInit, OnDestroy {
       return;
     }
     this._pontoPendente = undefined;
-    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude);
+    this._marker = this._map.adicionaMarcador(pLatitude, pLongitude, this.veiculoDaPosicao());
     this._map.centraliza(pLatitude, pLongitude, ZOOM_POSICAO);
   }
 
@@ -334,6 +347,14 @@ export class MapaPage implements OnInit, OnDestroy {
     return this._buscaEndereco.buscar(iLatitude, iLongitude);
   }
 
+  /**
+   * The card's text: once the position's address is there, or at once for a position the replay reached
+   * (its date, time and speed, the address when it comes), so that a replay never leaves an empty card.
+   */
+  textoCartaoVisivel(): boolean {
+    return !!this._posicaoAtual && (!!this._posicaoAtual.endereco || this._daReproducao);
+  }
+
   /** The card's third line. */
   linhaVelocidade(pPosicao: Posicao): string {
     return (
@@ -361,10 +382,18 @@ export class MapaPage implements OnInit, OnDestroy {
     });
   }
 
-  private aoAviso(pAviso: AvisoPosicao): void {
+  /** Any notice ends the wait, as it takes the indicator down. */
+  private terminaEspera(): void {
     this.loading = dispensa(this.loading);
+    this._fimAtualizacao?.();
+    this._fimAtualizacao = undefined;
+  }
+
+  private aoAviso(pAviso: AvisoPosicao): void {
+    this.terminaEspera();
     this._indexAtual = pAviso.i;
     this._isPesquisa = pAviso.f === 'H';
+    this._daReproducao = this._isPesquisa && this.reproducao.noProprioPasso;
     if (pAviso.i < 0) {
       this.esqueceOutroVeiculo();
       return;
@@ -427,6 +456,11 @@ export class MapaPage implements OnInit, OnDestroy {
       },
       () => undefined,
     );
+  }
+
+  private cartaoParado(): void {
+    clearTimeout(this._timerSlide);
+    this.slide = '';
   }
 
   private animaCartao(pSaida: Slide, pEntrada: Slide): void {

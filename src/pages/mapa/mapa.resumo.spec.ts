@@ -53,10 +53,7 @@ function abre() {
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
   iTela.ionViewDidEnter();
-  const mostraHistorico = (pPosicoes: Posicao[]) => {
-    iServico._posicoes = pPosicoes;
-    iServico._posicaoChange.next({ i: 0, f: 'H' });
-  };
+  const mostraHistorico = (pPosicoes: Posicao[]) => iServico.mostraPeriodo(pPosicoes);
   /** Opens the summary and returns what choosing a trip there does. */
   const abreResumo = () => {
     iTela.abreResumo();

@@ -32,6 +32,11 @@ export class ReproducaoRota {
     return this._velocidade;
   }
 
+  /** True while the replay's own step runs (the screen shows it without the card's slide). */
+  get noProprioPasso(): boolean {
+    return this._noProprioPasso;
+  }
+
   /** Play/pause button. */
   alterna(): void {
     if (this._tocando) this.para();

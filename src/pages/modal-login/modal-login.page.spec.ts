@@ -13,7 +13,8 @@ describe('ModalLoginPage', () => {
   ])('"%s": OK closes the dialog %i time(s)', async (pMensagem, pFechamentos) => {
     const n = nucleo();
     const iDialogos = new DialogosFalsos();
-    const iPagina = new ModalLoginPage(n.login, n.alertas, iDialogos, n.indicadores);
+    const iPagina = new ModalLoginPage(n.login, n.alertas, n.indicadores);
+    iPagina.pDialogo = iDialogos.dialogo();
     iPagina.solicitaSenha('ABC1D23', '01234567890');
     expect(n.indicadores.abertos).toBe(1);
     n.http.responde(JSON.stringify([{ m: pMensagem }]));
@@ -26,7 +27,7 @@ describe('ModalLoginPage', () => {
 
   it('a failure takes the indicator down and keeps the fields', () => {
     const n = nucleo();
-    const iPagina = new ModalLoginPage(n.login, n.alertas, new DialogosFalsos(), n.indicadores);
+    const iPagina = new ModalLoginPage(n.login, n.alertas, n.indicadores);
     iPagina.placa = 'ABC1D23';
     iPagina.documento = '123';
     iPagina.solicitaSenha(iPagina.placa, iPagina.documento);
@@ -46,7 +47,7 @@ describe('ModalLoginPage', () => {
     ],
   ])('a double tap sends once, with one indicator; after %s the next tap sends again', (_pCaso, pFim) => {
     const n = nucleo();
-    const iPagina = new ModalLoginPage(n.login, n.alertas, new DialogosFalsos(), n.indicadores);
+    const iPagina = new ModalLoginPage(n.login, n.alertas, n.indicadores);
     iPagina.solicitaSenha('ABC1D23', '1');
     iPagina.solicitaSenha('ABC1D23', '1');
     expect([n.http.envios.length, n.indicadores.criados.length]).toEqual([1, 1]);
@@ -58,10 +59,7 @@ describe('ModalLoginPage', () => {
 
   it('untouched fields send pFuncao alone', () => {
     const n = nucleo();
-    new ModalLoginPage(n.login, n.alertas, new DialogosFalsos(), n.indicadores).solicitaSenha(
-      undefined,
-      undefined,
-    );
+    new ModalLoginPage(n.login, n.alertas, n.indicadores).solicitaSenha(undefined, undefined);
     expect(n.http.ultimo().corpo).toBe('{"pFuncao":"sendSenha"}');
   });
 });

@@ -11,11 +11,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { car, close, person } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
+import { registraFalha } from '../../shared/diagnostico';
 import { Alertas } from '../../platform/alertas';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { LoginService } from '../../providers/login.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -35,7 +36,11 @@ import { UmaPorVez } from '../../providers/uma-por-vez';
     IonInput,
   ],
 })
-export class ModalLoginPage {
+export class ModalLoginPage implements ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Esqueceu?';
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   documento: string | undefined;
   placa: string | undefined;
   loading: IndicadorAberto | undefined;
@@ -45,14 +50,13 @@ export class ModalLoginPage {
   constructor(
     private readonly _login: LoginService,
     private readonly _alertas: Alertas,
-    private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
   ) {
     addIcons({ close, person, car });
   }
 
   fechar(): void {
-    void this._dialogos.fechar();
+    void this.pDialogo?.fechar();
   }
 
   presentLoadingCustom(): void {
@@ -72,7 +76,8 @@ export class ModalLoginPage {
             .then((pFim) => {
               // A masked e-mail ("j***@...") means the password went out: the dialog is done.
               if (pFim.botao === 'OK' && iMensagem.indexOf('***') > 0) this.fechar();
-            });
+            })
+            .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a resposta', pErro));
         }
         this.loading = dispensa(this.loading);
       },

@@ -1,5 +1,5 @@
 /** The period dialog's one-tap periods, in the phone's local calendar. */
-import { textoData } from './periodo';
+import { textoData } from '../../objects/calendario';
 
 export type PeriodoRapido = 'hoje' | 'ontem' | 'semana';
 

@@ -7,7 +7,6 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { AlertasFalsos, IndicadoresFalsos } from '../../testing/fakes';
 import { DialogosFalsos, RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { PERIODO_INVALIDO, PesquisaDataPage } from './pesquisa-data.page';
-import { exibeData } from './periodo';
 
 function abre() {
   const iRequests = new RequestsFalsos();
@@ -19,7 +18,8 @@ function abre() {
   const iAlertas = new AlertasFalsos();
   const iIndicadores = new IndicadoresFalsos();
   const iDialogos = new DialogosFalsos();
-  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores, iDialogos);
+  const iDialogo = new PesquisaDataPage(iServico, new TrataErroService(iAlertas), iIndicadores);
+  iDialogo.pDialogo = iDialogos.dialogo();
   iDialogo.pPlacaVeiculo = 'AAA1111';
   return {
     dialogo: iDialogo,
@@ -261,18 +261,6 @@ describe('PesquisaDataPage.pesquisar', () => {
     await dialogo.fechar();
     expect(dialogos.fechados).toBe(1);
     expect(requests.envios).toHaveLength(0);
-  });
-});
-
-describe('date display', () => {
-  it.each([
-    ['2017-03-05', '05/03/2017'],
-    ['2024-12-31', '31/12/2024'],
-    [undefined, ''],
-    ['', ''],
-    ['2017-02-30', ''],
-  ])('%s is shown as "%s"', (pValor, pTexto) => {
-    expect(exibeData(pValor)).toBe(pTexto);
   });
 });
 

@@ -13,13 +13,13 @@ import { close } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import { CampoDataComponent } from '../../components/campo-data/campo-data.component';
 import { CampoHoraComponent } from '../../components/campo-hora/campo-hora.component';
-import { temCoordenadas } from '../../objects/veiculo';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { TrataErroService } from '../../providers/trata-erro.service';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { diaSeguinte, leDataHora, textoData, umAnoAntes } from './periodo';
+import { textoData } from '../../objects/calendario';
+import { diaSeguinte, leDataHora, umAnoAntes } from './periodo';
 import { camposDoPeriodo, PERIODOS_RAPIDOS, PeriodoRapido } from './periodos-rapidos';
 
 export const PERIODO_INVALIDO = 'Preencha o período corretamente';
@@ -46,7 +46,11 @@ export const NOTA_PERIODO =
     CampoHoraComponent,
   ],
 })
-export class PesquisaDataPage {
+export class PesquisaDataPage implements ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Selecione o Período';
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   /** Set by the opener. */
   pPlacaVeiculo: string | undefined;
   dataInicio: string | undefined;
@@ -65,7 +69,6 @@ export class PesquisaDataPage {
     private readonly _veiculos: VeiculosService,
     private readonly _trataErro: TrataErroService,
     private readonly _indicadores: Indicadores,
-    private readonly _dialogos: Dialogos,
   ) {
     addIcons({ close });
   }
@@ -111,15 +114,13 @@ export class PesquisaDataPage {
       next: (pPosicoes) => {
         this.loading = dispensa(this.loading);
         void this.fechar();
-        // Records that cannot be put on the map are left out, as if the portal had not sent them.
-        this._veiculos._posicoes = Array.isArray(pPosicoes) ? pPosicoes.filter(temCoordenadas) : [];
-        this._veiculos._posicaoChange.next({ i: 0, f: 'H' });
+        this._veiculos.mostraPeriodo(pPosicoes);
       },
       error: () => (this.loading = dispensa(this.loading)),
     });
   }
 
   fechar(): Promise<void> {
-    return this._dialogos.fechar();
+    return this.pDialogo?.fechar() ?? Promise.resolve();
   }
 }

@@ -29,7 +29,8 @@ function abre(pPosicoes = periodo()) {
   const iBusca = new BuscaEnderecoFalsa();
   const iDialogos = new DialogosFalsos();
   const iEscolhas: [number, number][] = [];
-  const iPagina = new ResumoPeriodoPage(iBusca, iDialogos);
+  const iPagina = new ResumoPeriodoPage(iBusca);
+  iPagina.pDialogo = iDialogos.dialogo();
   iPagina.pPosicoes = pPosicoes;
   iPagina.pAoEscolher = (pInicio, pFim) => iEscolhas.push([pInicio, pFim]);
   iPagina.ngOnInit();

@@ -11,9 +11,9 @@ import { addIcons } from 'ionicons';
 import { close, mapOutline } from 'ionicons/icons';
 import { IconeDirective } from '../../components/icone.directive';
 import type { Endereco, Posicao } from '../../objects/veiculo';
-import { Dialogos } from '../../platform/dialogos';
+import type { ComDialogo, DialogoAberto } from '../../platform/dialogos';
 import { BuscaEndereco } from '../../platform/endereco';
-import { UmaPorVez } from '../../providers/uma-por-vez';
+import { UmaPorVez } from '../../shared/uma-por-vez';
 import { escreveDistancia, escreveDuracao, escreveVelocidade } from './formato-resumo';
 import { resumePeriodo, ResumoPeriodo, Viagem } from './resumo';
 
@@ -54,7 +54,9 @@ export interface LinhaViagem {
     IonSpinner,
   ],
 })
-export class ResumoPeriodoPage implements OnInit {
+export class ResumoPeriodoPage implements OnInit, ComDialogo {
+  /** Set by the opener: this dialog's own handle. */
+  pDialogo: DialogoAberto | undefined;
   /** Set by the opener: the positions on show, and what choosing a trip does (first and last index). */
   pPosicoes: Posicao[] | undefined;
   pAoEscolher: ((pInicio: number, pFim: number) => void) | undefined;
@@ -65,10 +67,7 @@ export class ResumoPeriodoPage implements OnInit {
   protected totais: { rotulo: string; valor: string }[] = [];
   private readonly _escolha = new UmaPorVez();
 
-  constructor(
-    private readonly _buscaEndereco: BuscaEndereco,
-    private readonly _dialogos: Dialogos,
-  ) {
+  constructor(private readonly _buscaEndereco: BuscaEndereco) {
     addIcons({ close, mapOutline });
   }
 
@@ -110,12 +109,12 @@ export class ResumoPeriodoPage implements OnInit {
   escolhe(pViagem: Viagem): Promise<void | undefined> {
     return this._escolha.executa(async () => {
       this.pAoEscolher?.(pViagem.inicio, pViagem.fim);
-      await this._dialogos.fechar();
+      await this.pDialogo?.fechar();
     });
   }
 
   fechar(): Promise<void> {
-    return this._dialogos.fechar();
+    return this.pDialogo?.fechar() ?? Promise.resolve();
   }
 
   protected linhaEndereco(pEndereco: Endereco): string {

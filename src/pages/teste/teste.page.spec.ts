@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Teste, Veiculo } from '../../objects/veiculo';
+import { FalhaHttp } from '../../platform/http-portal';
 import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
@@ -27,10 +28,12 @@ function abre(pVeiculos: Veiculo[] | null = [veiculo('AAA1111'), veiculo('BBB222
   iServico._veiculos = pVeiculos;
   const iAlertas = new AlertasFalsos();
   const iIndicadores = new IndicadoresFalsos();
-  const iTela = new TestePage(iServico, new TrataErroService(iAlertas), iAlertas, iIndicadores);
+  const iTrataErro = new TrataErroService(iAlertas);
+  const iTela = new TestePage(iServico, iTrataErro, iAlertas, iIndicadores);
   iTela.ngOnInit();
   return {
     tela: iTela,
+    trataErro: iTrataErro,
     servico: iServico,
     requests: iRequests,
     alertas: iAlertas,
@@ -104,6 +107,12 @@ describe('TestePage history', () => {
     expect(tela._testes).toEqual([]);
     expect(tela._veiculoSelecionado?.placa).toBe('BBB2222');
     expect(indicadores.abertos).toBe(0);
+  });
+
+  it('elements of the history that are not records are skipped', () => {
+    const { tela, requests } = abre();
+    requests.responde([null, 1, 'x', [], teste(3), undefined, true]);
+    expect(tela._testes).toEqual([teste(3)]);
   });
 
   it('a second "ESCOLHER" or a tap on the order row while the history loads sends nothing more', async () => {
@@ -219,6 +228,33 @@ describe('TestePage test order', () => {
     expect(a.alertas.abertos).toHaveLength(1);
   });
 
+  it('a test that got no reply may have been ordered: after the connection alert the history reloads', async () => {
+    const a = aberta();
+    await dialogo(a, 'Enviar', SENHA);
+    const iErro = new FalhaHttp(0, undefined);
+    a.trataErro.handleErro(iErro);
+    a.requests.falha(-1, iErro);
+    await flush();
+    expect(a.indicadores.abertos).toBe(0);
+    // Nothing under the alert: an indicator there would cover it.
+    expect(a.enviados()).toHaveLength(2);
+    a.alertas.pressiona('OK');
+    await flush();
+    expect(a.enviados().at(-1)).toEqual({ pFuncao: 'getTestes', pPlacaVeiculo: 'AAA1111' });
+    a.requests.responde([teste(9), teste(1)]);
+    expect(a.tela._testes.map((pT) => pT.codigo)).toEqual([9, 1]);
+  });
+
+  it('no reply after the screen was closed reloads nothing', async () => {
+    const a = aberta();
+    await dialogo(a, 'Enviar', SENHA);
+    a.tela.ngOnDestroy();
+    a.requests.falha(-1, new FalhaHttp(0, undefined));
+    await flush();
+    expect(a.enviados()).toHaveLength(2);
+    expect(a.indicadores.abertos).toBe(0);
+  });
+
   it('an answer after the screen was closed still shows its alert, and reloads nothing', async () => {
     const a = aberta();
     await dialogo(a, 'Enviar', SENHA);
@@ -260,3 +296,54 @@ function contem(pRaiz: unknown, pTexto: string, pFora = new Set<unknown>()): boo
   }
   return false;
 }
+
+describe('TestePage one action at a time', () => {
+  type Aberta = ReturnType<typeof abre>;
+  const FASES: [string, (a: Aberta) => Promise<void>, (a: Aberta) => Promise<void>][] = [
+    [
+      'the history loads',
+      async (a) => a.tela.selecionaVeiculo(veiculo('BBB2222')),
+      async (a) => a.requests.responde([teste(2)]),
+    ],
+    [
+      'the password dialog is open',
+      async (a) => void a.tela.enviarTeste(),
+      async (a) => {
+        a.alertas.abertos.at(-1)!.fecha({ botao: 'Não' });
+        await flush();
+      },
+    ],
+    [
+      'the test order is out',
+      (a) => dialogo(a, 'Enviar', SENHA),
+      async (a) => a.requests.responde([{ mensagem: 'Senha inválida.', fl_erro: true }]),
+    ],
+    [
+      'the test order is out, until it fails',
+      (a) => dialogo(a, 'Enviar', SENHA),
+      async (a) => a.requests.falha(),
+    ],
+  ];
+  const TOQUES: [string, (a: Aberta) => Promise<unknown>][] = [
+    ['"Enviar teste" opens no second password dialog', (a) => a.tela.enviarTeste()],
+    ['"ESCOLHER" asks no history', async (a) => a.tela.selecionaVeiculo(veiculo('AAA1111'))],
+  ];
+  const efeitos = (a: Aberta) => [a.alertas.mostrados.filter((pA) => pA.entrada).length, a.enviados().length];
+
+  describe.each(FASES)('while %s', (_pFase, pInicia, pTermina) => {
+    it.each(TOQUES)('%s, and once that is over the tap works again', async (_pToque, pToca) => {
+      const a = aberta();
+      await pInicia(a);
+      const iAntes = efeitos(a);
+      // Not awaited: a dialog that opens stays open.
+      void pToca(a);
+      await flush();
+      expect(efeitos(a)).toEqual(iAntes);
+      await pTermina(a);
+      const iDepois = efeitos(a);
+      void pToca(a);
+      await flush();
+      expect(efeitos(a)).not.toEqual(iDepois);
+    });
+  });
+});

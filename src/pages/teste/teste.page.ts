@@ -11,11 +11,14 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
+import { ehRegistro } from '../../objects/campos';
 import type { RespostaTeste, Teste, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { semResposta } from '../../providers/requests.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
+import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_TESTE = 'Teste';
 
@@ -49,7 +52,7 @@ export class TestePage implements OnInit, OnDestroy {
    * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
    * it has appeared, so a quick second tap is refused here.
    */
-  private _ocupada = false;
+  private readonly _acao = new UmaPorVez();
   /** Left: a history reloaded now would be shown nowhere, under an indicator over another screen. */
   private _fechada = false;
 
@@ -75,18 +78,20 @@ export class TestePage implements OnInit, OnDestroy {
   }
 
   selecionaVeiculo(pVeiculo: Veiculo): void {
-    if (this._ocupada) return;
-    this._ocupada = true;
+    const iLibera = this._acao.toma();
+    if (!iLibera) return;
     this._veiculoSelecionado = pVeiculo;
     this.presentLoadingCustom();
     this._veiculosService.getTestes(pVeiculo.placa).subscribe({
       next: (pTestes) => {
-        this._testes = Array.isArray(pTestes) ? pTestes : [];
-        this.terminaPedido();
+        this._testes = Array.isArray(pTestes)
+          ? (pTestes as unknown[]).filter((pT): pT is Teste => ehRegistro(pT))
+          : [];
+        this.terminaPedido(iLibera);
       },
       error: () => {
         this._testes = [];
-        this.terminaPedido();
+        this.terminaPedido(iLibera);
       },
     });
     this._listaAberta = false;
@@ -94,8 +99,9 @@ export class TestePage implements OnInit, OnDestroy {
 
   async enviarTeste(): Promise<void> {
     const iVeiculo = this._veiculoSelecionado;
-    if (!iVeiculo || this._ocupada) return;
-    this._ocupada = true;
+    if (!iVeiculo) return;
+    const iLibera = this._acao.toma();
+    if (!iLibera) return;
     let iEnviado = false;
     try {
       // The contract password lives only in the dialog and in this one call.
@@ -107,9 +113,9 @@ export class TestePage implements OnInit, OnDestroy {
       });
       if (iResposta.botao !== 'Enviar') return;
       iEnviado = true;
-      this.enviaTeste(iVeiculo, iResposta.texto ?? '');
+      this.enviaTeste(iVeiculo, iResposta.texto ?? '', iLibera);
     } finally {
-      if (!iEnviado) this._ocupada = false;
+      if (!iEnviado) iLibera();
     }
   }
 
@@ -117,23 +123,32 @@ export class TestePage implements OnInit, OnDestroy {
     this.loading ??= this._indicadores.mostrar('Carregando...');
   }
 
-  private enviaTeste(pVeiculo: Veiculo, pSenha: string): void {
+  /** The hold taken for the dialog lasts until the order is answered. */
+  private enviaTeste(pVeiculo: Veiculo, pSenha: string, pLibera: Liberacao): void {
     this.presentLoadingCustom();
     this._veiculosService.setTestes(pVeiculo.placa, pSenha).subscribe({
       next: (pResposta) => {
         const iResultado: RespostaTeste | undefined = Array.isArray(pResposta) ? pResposta[0] : undefined;
         // Taken down before the alert, so that the alert is never shown under a lingering indicator.
-        this.terminaPedido();
+        this.terminaPedido(pLibera);
         if (!iResultado) return;
-        this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
+        void this._trataErro.showAlert(iResultado.mensagem ?? '', TITULO_TESTE);
         if (iResultado.fl_erro === false && !this._fechada) this.selecionaVeiculo(pVeiculo);
       },
-      error: () => this.terminaPedido(),
+      error: (pErro: unknown) => {
+        this.terminaPedido(pLibera);
+        // The test may have been ordered all the same: once the alert is closed, the history says.
+        if (semResposta(pErro)) void this._trataErro.erroFechado().then(() => this.recarrega(pVeiculo));
+      },
     });
   }
 
-  private terminaPedido(): void {
+  private recarrega(pVeiculo: Veiculo): void {
+    if (!this._fechada) this.selecionaVeiculo(pVeiculo);
+  }
+
+  private terminaPedido(pLibera: Liberacao): void {
     this.loading = dispensa(this.loading);
-    this._ocupada = false;
+    pLibera();
   }
 }

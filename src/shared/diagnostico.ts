@@ -1,4 +1,4 @@
-import { FalhaHttp } from '../platform/http-portal';
+import { FalhaHttp } from './falha-http';
 
 /**
  * Writes a failure to the log by its kind only: an error's message or contents may carry what was

@@ -1,0 +1,106 @@
+import { Observable, Subscription } from 'rxjs';
+import type { Zona } from './entrega-por-quadro';
+import { proximoQuadro } from './proximo-quadro';
+
+/** Sends started in one go beyond this many leave in the next tasks, this many per task. */
+export const ENVIOS_POR_TAREFA = 16;
+
+const proximaTarefa = (pFn: () => void): void => void setTimeout(pFn, 0);
+
+/**
+ * Portal answers handed to the app inside Angular's zone, listened for outside it. An answer that comes
+ * while no other request is under way goes on at once; answers that come while others are still under
+ * way (the anti-theft screen asks every vehicle's state at once) go on together at the next animation
+ * frame, in the order they came: one change detection per frame, however many answers arrived.
+ *
+ * Sends made in one go leave at once up to ENVIOS_POR_TAREFA; the rest follow in the next tasks, in the
+ * order they were made, without waiting for any answer: the browser sends only a few at a time anyway,
+ * and thousands started in one task would hold up the screen for as long as they take to start.
+ */
+export class RespostasPorQuadro {
+  private _emCurso = 0;
+  private _lote: (() => void)[] = [];
+  private _enviadosAgora = 0;
+  private _fila: (() => void)[] = [];
+
+  constructor(
+    private readonly _zona: Zona,
+    private readonly _quadro: (pFn: () => void) => void = proximoQuadro,
+    private readonly _tarefa: (pFn: () => void) => void = proximaTarefa,
+  ) {}
+
+  /** `pEnvio`'s one answer (or failure), sent and listened for outside the zone, delivered inside it. */
+  acompanha<T>(pEnvio: () => Observable<T>): Observable<T> {
+    return new Observable<T>((pAssinante) => {
+      let iAberto = true;
+      const iEncerra = (): void => {
+        if (!iAberto) return;
+        iAberto = false;
+        this._emCurso--;
+      };
+      this._emCurso++;
+      const iValores: T[] = [];
+      let iAssinatura: Subscription | undefined;
+      this.envia(() => {
+        if (!iAberto) return;
+        iAssinatura = pEnvio().subscribe({
+          next: (pValor) => iValores.push(pValor),
+          error: (pErro: unknown) => {
+            iEncerra();
+            this.entrega(() => pAssinante.error(pErro));
+          },
+          complete: () => {
+            iEncerra();
+            this.entrega(() => {
+              iValores.forEach((pValor) => pAssinante.next(pValor));
+              pAssinante.complete();
+            });
+          },
+        });
+      });
+      return () => {
+        iEncerra();
+        iAssinatura?.unsubscribe();
+      };
+    });
+  }
+
+  /** Outside the zone, now or in a later task (see the class). */
+  private envia(pEnvio: () => void): void {
+    if (this._fila.length === 0 && this._enviadosAgora < ENVIOS_POR_TAREFA) {
+      // The count is of this task's sends: it starts over once the task's work is done.
+      if (this._enviadosAgora++ === 0) queueMicrotask(() => (this._enviadosAgora = 0));
+      this._zona.runOutsideAngular(pEnvio);
+      return;
+    }
+    this._fila.push(pEnvio);
+    if (this._fila.length === 1) this.esvaziaDepois();
+  }
+
+  private esvaziaDepois(): void {
+    this._zona.runOutsideAngular(() =>
+      this._tarefa(() =>
+        this._zona.runOutsideAngular(() => {
+          this._fila.splice(0, ENVIOS_POR_TAREFA).forEach((pEnvio) => pEnvio());
+          if (this._fila.length > 0) this.esvaziaDepois();
+        }),
+      ),
+    );
+  }
+
+  private entrega(pEntrega: () => void): void {
+    if (this._emCurso === 0 && this._lote.length === 0) {
+      this._zona.run(pEntrega);
+      return;
+    }
+    this._lote.push(pEntrega);
+    if (this._lote.length > 1) return;
+    this._zona.runOutsideAngular(() =>
+      this._quadro(() => {
+        const iLote = this._lote;
+        this._lote = [];
+        this._zona.run(() => iLote.forEach((pE) => pE()));
+      }),
+    );
+  }
+}
