@@ -194,8 +194,14 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
   // One screen-reader tree of the page serves both checks that read it.
   const iArvore = await pPage.locator('body').ariaSnapshot();
+  // The open side menu, like a dialog, hides the screen it covers (Ionic's own doing).
+  const iComDialogo = (await pPage.locator(`${SOBREPOSTOS}, ion-menu.show-menu`).count()) > 0;
   return [
     ...iAxe,
+    // A screen says what it is with a level-1 heading, its title.
+    ...(iComDialogo || /- heading "[^"]+" \[level=1\]/.test(iArvore)
+      ? []
+      : ['titulo: nenhum título de nível 1']),
     ...(await fundoExposto(pPage)),
     ...restosEmIngles(iArvore),
     ...(await alvosPequenos(pPage)),
@@ -425,7 +431,8 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
         iVisivel.top = Math.max(iVisivel.top, pPor.top);
         iVisivel.bottom = Math.min(iVisivel.bottom, pPor.bottom);
       };
-      for (let iEl = pai(pEl); iEl; iEl = pai(iEl)) {
+      // From the element itself: the text of a box that scrolls is reachable by scrolling it.
+      for (let iEl: Element | null = pEl; iEl; iEl = pai(iEl)) {
         const iEstilo = getComputedStyle(iEl);
         const iCaixa = iEl.getBoundingClientRect();
         if (iEstilo.overflowX !== 'visible' || iEstilo.overflowY !== 'visible') apara(iCaixa);
@@ -500,15 +507,17 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
     for (const iTexto of iTextos) {
       const iEl = iTexto.parentElement;
       if (!iEl || !visivel(iEl) || iEl.closest('style, script, ion-picker-column-option')) continue;
+      // Word by word: the blank that ends a wrapped line may hang past the edge without hiding anything.
       const iFaixa = document.createRange();
-      iFaixa.selectNodeContents(iTexto);
-      for (const iCaixa of iFaixa.getClientRects()) {
-        if (iCaixa.width < 1) continue;
-        const iCorte = recorte(iEl, iCaixa).corte;
-        if (iCorte) {
-          iAchados.push(`texto ${iCorte}: "${iTexto.textContent!.trim().slice(0, 40)}"`);
-          break;
-        }
+      const iPalavras = [...iTexto.textContent!.matchAll(/\S+/g)].slice(0, 200);
+      const iCortada = iPalavras.find((pPalavra) => {
+        iFaixa.setStart(iTexto, pPalavra.index);
+        iFaixa.setEnd(iTexto, pPalavra.index + pPalavra[0].length);
+        return [...iFaixa.getClientRects()].some((pC) => pC.width >= 1 && recorte(iEl, pC).corte);
+      });
+      if (iCortada) {
+        const iCaixa = [...iFaixa.getClientRects()].find((pC) => recorte(iEl, pC).corte)!;
+        iAchados.push(`texto ${recorte(iEl, iCaixa).corte}: "${iTexto.textContent!.trim().slice(0, 40)}"`);
       }
     }
     for (const iImagem of iCamada.querySelectorAll('img')) {

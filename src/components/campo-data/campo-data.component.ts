@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonNote } from '@ionic/angular/ion-note';
 import { exibeData } from '../../objects/calendario';
+import { animacoesPermitidas } from '../../platform/movimento';
 
 /** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
 @Component({
@@ -17,6 +18,8 @@ import { exibeData } from '../../objects/calendario';
   imports: [IonItem, IonLabel, IonNote, IonModal, IonDatetime, IonButtons, IonButton],
 })
 export class CampoDataComponent {
+  /** The sheet slides in and out unless the phone asks for reduced motion (Ionic's sheets ignore its setting). */
+  protected readonly animado = animacoesPermitidas();
   @Input() rotulo = 'Data';
   /** Said after the label, not shown: tells two fields of the same label apart ("inicial", "final"). */
   @Input() complemento: string | undefined;

@@ -11,6 +11,7 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { doisDigitos } from '../../objects/digitos';
+import { animacoesPermitidas } from '../../platform/movimento';
 
 const faixa = (pTotal: number): { valor: number; texto: string }[] =>
   Array.from({ length: pTotal }, (_p, i) => ({ valor: i, texto: doisDigitos(i) }));
@@ -39,6 +40,8 @@ const faixa = (pTotal: number): { valor: number; texto: string }[] =>
   ],
 })
 export class CampoHoraComponent {
+  /** The sheet slides in and out unless the phone asks for reduced motion (Ionic's sheets ignore its setting). */
+  protected readonly animado = animacoesPermitidas();
   @Input() rotulo = 'Hora';
   /** Said after the label, not shown: tells two fields of the same label apart ("inicial", "final"). */
   @Input() complemento: string | undefined;

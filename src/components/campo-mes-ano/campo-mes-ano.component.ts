@@ -15,6 +15,7 @@ import { calendar } from 'ionicons/icons';
 import { anosEntre, exibeMesAno, limitaMesAno, MesAno, mesAnoDe, mesesDoAno } from './mes-ano';
 import { IconeDirective } from '../icone.directive';
 import { doisDigitos } from '../../objects/digitos';
+import { animacoesPermitidas } from '../../platform/movimento';
 
 /**
  * A form row that shows a month and year as "MM/YYYY" and picks them on two wheels with "OK",
@@ -41,6 +42,8 @@ import { doisDigitos } from '../../objects/digitos';
   ],
 })
 export class CampoMesAnoComponent {
+  /** The sheet slides in and out unless the phone asks for reduced motion (Ionic's sheets ignore its setting). */
+  protected readonly animado = animacoesPermitidas();
   @Input() rotulo = 'Validade';
   /** A date "YYYY-MM-DD" whose month and year are shown. */
   @Input() valor: string | undefined;
