@@ -274,7 +274,7 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
     const marcador = await mede(
       page,
       aposClique,
-      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true }],
+      ['page-mapa .marcador-veiculo img', undefined, { carregada: true }],
       () => page.locator('page-home button[aria-label="Rastrear"]').click(),
     );
     return { login, pergunta, home, marcador };
@@ -495,10 +495,10 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     r.marcador = await mede(
       page,
       aposClique,
-      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true, limiteMs: 30_000 }],
+      ['page-mapa .marcador-veiculo img', undefined, { carregada: true, limiteMs: 30_000 }],
       () => page.locator('page-home button[aria-label="Rastrear"]').click(),
     );
-    await page.locator('page-mapa img.leaflet-marker-icon').waitFor({ timeout: 60_000 });
+    await page.locator('page-mapa .marcador-veiculo img').waitFor({ timeout: 60_000 });
     await pSupport.esperaSemIndicador(page);
     r.abre = await mede(
       page,
@@ -508,14 +508,14 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     );
     await page.evaluate(() =>
       document
-        .querySelectorAll('page-mapa img.leaflet-marker-icon')
+        .querySelectorAll('page-mapa .marcador-veiculo img')
         .forEach((e) => e.setAttribute('data-antigo', '')),
     );
     r.troca = await mede(
       page,
       aposClique,
       [
-        'page-mapa img.leaflet-marker-icon:not([data-antigo])',
+        'page-mapa .marcador-veiculo img:not([data-antigo])',
         undefined,
         { carregada: true, limiteMs: 30_000 },
       ],

@@ -12,6 +12,7 @@ import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { ConfigService } from '../../providers/config.service';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 /** Height of one row of the other vehicles (64 px and its 1 px rule); the virtual list needs it fixed. */
 export const ALTURA_LINHA_SELETOR = 65;
@@ -61,7 +62,8 @@ export class SeletorVeiculoComponent {
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 
-  protected readonly alturaLinha = ALTURA_LINHA_SELETOR;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_SELETOR);
   /** The other vehicles' rows exist from the list's first opening on. */
   protected _construida = false;
   /** What is typed in the search field. */
@@ -82,7 +84,7 @@ export class SeletorVeiculoComponent {
   }
 
   protected alturaLista(pLinhas: number): number {
-    return Math.min(pLinhas, LINHAS_A_VISTA) * ALTURA_LINHA_SELETOR;
+    return Math.min(pLinhas, LINHAS_A_VISTA) * this.alturaLinha;
   }
 
   protected buscar(pTermo: string): void {

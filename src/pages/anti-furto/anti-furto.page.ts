@@ -26,6 +26,7 @@ import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { UmaPorVez } from '../../shared/uma-por-vez';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
 /** Height of one vehicle row (76 px and its 1 px rule); the virtual list needs it fixed. */
@@ -73,7 +74,8 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   /** One flag for the whole screen: the next status value after a confirmed change is announced. */
   _showMensagem = false;
   readonly afSubscription: Subscription;
-  protected readonly alturaLinha = ALTURA_LINHA_ANTI_FURTO;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_ANTI_FURTO);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();

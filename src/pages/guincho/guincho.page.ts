@@ -22,6 +22,7 @@ import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
@@ -52,7 +53,8 @@ const SEM_VEICULOS: Veiculo[] = [];
   ],
 })
 export class GuinchoPage implements OnInit, OnDestroy {
-  protected readonly alturaLinha = ALTURA_LINHA_GUINCHO;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_GUINCHO);
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;
