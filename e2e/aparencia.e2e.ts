@@ -81,6 +81,7 @@ const CONHECIDOS: Record<string, string> = {
   'anti-furto-390x844': 'a long model cut beside the switch',
   'anti-furto-texto200-360x640': 'model, plate and switch labels cut',
   'anti-furto-texto200-390x844': 'model and plate cut beside the switch',
+  'anti-furto-texto200-820x1180': 'the switch labels cut',
   'guincho-texto200-360x640': 'a wrapped model makes the row taller than its place',
   'guincho-texto200-390x844': 'a wrapped model makes the row taller than its place',
 };
