@@ -247,7 +247,7 @@ describe('card actions', () => {
       'Atualizar',
       'Histórico',
     ]);
-    await tela(page).locator('.leaflet-marker-icon').waitFor();
+    await tela(page).locator('.marcador-veiculo').waitFor();
     await captura(page, 'cartao-acoes');
     expect(await violacoesGraves(page)).toEqual([]);
     const iTamanhos = await tela(page)

@@ -83,7 +83,8 @@ async function confere(pPage: Page, pMargens: Margens, pNome: string, pAchados: 
   await esperaSemIndicador(pPage);
   const iInicio = await sobAsBarras(pPage, pMargens, ['top', 'left', 'right']);
   await rolaAoFim(pPage);
-  const iFim = await sobAsBarras(pPage, pMargens, ['top', 'bottom', 'left', 'right']);
+  // Scrolled, rows pass behind the title bar, which covers them: only the other edges count then.
+  const iFim = await sobAsBarras(pPage, pMargens, ['bottom', 'left', 'right']);
   const iTodos = [...new Set([...iInicio, ...iFim])];
   if (iTodos.length) pAchados[pNome] = iTodos;
   await captura(pPage, `barras-${pNome}`);

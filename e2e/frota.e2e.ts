@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alertasVisiveis, captura, entra, esperaSemIndicador, portal, Tela } from './support';
+import {
+  alertasVisiveis,
+  captura,
+  entra,
+  esperaSemIndicador,
+  portal,
+  Tela,
+  violacoesGraves,
+} from './support';
 import { preparaTelas } from './telas';
 
 /** A fleet the size of a large customer's. */
@@ -83,6 +91,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     await iBusca.fill('CITROEN C3');
     await expect.poll(() => iSeletor.locator('.outros .modelo').first().innerText()).toBe('Citroën C3 Feel');
     await captura(page, 'frota-seletor-busca');
+    expect(await violacoesGraves(page)).toEqual([]);
 
     await iBusca.fill('nenhum modelo assim');
     await iSeletor.getByRole('status').filter({ hasText: 'Nenhum veículo encontrado' }).waitFor();
@@ -114,6 +123,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     expect(await iLinhas.count()).toBeLessThan(100);
     await expect.poll(() => iLinha.getAttribute('data-estado')).toMatch(/^(desligado|ligado)$/);
     await captura(page, 'frota-anti-furto-fim');
+    expect(await violacoesGraves(page)).toEqual([]);
     await iLinha.locator('ion-segment').click();
     const iAlerta = alertasVisiveis(page).filter({ hasText: /Confirmar (ativação|desativação)/ });
     await iAlerta.waitFor();
@@ -133,6 +143,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     await rolaAteOFim(page.locator('page-guincho cdk-virtual-scroll-viewport'), iLinha);
     expect(await iLinhas.count()).toBeLessThan(100);
     await captura(page, 'frota-guincho-fim');
+    expect(await violacoesGraves(page)).toEqual([]);
     await iLinha.click();
     await page.locator('page-compra').waitFor();
     await esperaSemIndicador(page);

@@ -45,7 +45,7 @@ const contador = (pPage: Page) => tela(pPage).locator('[data-testid="contador"]'
 const seletor = (pPage: Page) => tela(pPage).locator('app-seletor-veiculo');
 
 async function esperaMapaPronto(pPage: Page): Promise<void> {
-  await tela(pPage).locator('.leaflet-marker-icon').waitFor();
+  await tela(pPage).locator('.marcador-veiculo').waitFor();
   await pPage.waitForFunction(
     () => {
       const iTiles = [...document.querySelectorAll<HTMLImageElement>('page-mapa img.leaflet-tile')];
@@ -106,11 +106,11 @@ describe('tracking', () => {
     expect(await iBotoes.allInnerTexts()).toEqual(['Atualizar', 'Histórico']);
     expect((await portal.estatisticas()).calls['getUltimaPosicao']).toBe(1);
 
-    // The standard marker picture really loads in this build.
+    // The vehicle's own picture really loads in this build.
     const iMarcador = await tela(page)
-      .locator('img.leaflet-marker-icon')
+      .locator('.marcador-veiculo img')
       .evaluate((pImg: HTMLImageElement) => ({ src: pImg.src, largura: pImg.naturalWidth }));
-    expect(iMarcador.src).toMatch(/\/assets\/leaflet\/marker-icon(-2x)?\.png$/);
+    expect(iMarcador.src).toMatch(/\/assets\/img\/small\/verde\/carro\.png$/);
     expect(iMarcador.largura).toBeGreaterThan(0);
     expect(await tela(page).locator('.leaflet-control-zoom').count()).toBe(0);
     // Leaflet's own stylesheet, fetched with the map, places its panes.
@@ -201,9 +201,11 @@ describe('tracking', () => {
     await expect.poll(() => contador(page).innerText()).toBe('1/12');
     await cartao(page).waitFor();
     expect(await cartao(page).locator('.nota').textContent()).toBe('Histórico');
+    // "Resumo" stands beside "Lista" (an addition).
     expect(await tela(page).locator('.botoes ion-button').allInnerTexts()).toEqual([
       'Última Posição',
       'Lista',
+      'Resumo',
     ]);
     await tela(page).locator('.leaflet-overlay-pane canvas').waitFor();
     await esperaMapaPronto(page);

@@ -89,9 +89,9 @@ async function capturaVariantes(pPage: Page, pNome: string): Promise<void> {
   await pPage.emulateMedia({ colorScheme: 'dark' });
   await captura(pPage, pNome + '-escuro');
   await pPage.emulateMedia({ colorScheme: 'light' });
-  await pPage.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await pPage.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'));
   await captura(pPage, pNome + '-texto-200');
-  await pPage.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await pPage.evaluate(() => document.documentElement.style.removeProperty('-webkit-text-size-adjust'));
   await pPage.setViewportSize(iTamanho);
 }
 
@@ -112,17 +112,20 @@ describe('quick periods', () => {
     await capturaVariantes(page, 'periodo-rapidos');
     await portal.zeraEstatisticas();
 
+    // The end time is now: only its shape is known.
+    const semHoraFinal = async () => (await valores(page)).slice(0, 3);
     await iRapidos.filter({ hasText: 'Hoje' }).click();
-    const [iData, iHora, iDataFim, iHoraFim] = await valores(page);
-    expect([iData, iHora, iDataFim]).toEqual([br(hoje()), '00:00:00', br(hoje())]);
-    expect(iHoraFim).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await expect.poll(semHoraFinal).toEqual([br(hoje()), '00:00:00', br(hoje())]);
+    expect((await valores(page))[3]).toMatch(/^\d{2}:\d{2}:\d{2}$/);
 
     await iRapidos.filter({ hasText: 'Ontem' }).click();
-    expect(await valores(page)).toEqual([br(diaAntes(1)), '00:00:00', br(diaAntes(1)), '23:59:59']);
+    await expect
+      .poll(() => valores(page))
+      .toEqual([br(diaAntes(1)), '00:00:00', br(diaAntes(1)), '23:59:59']);
 
     await iRapidos.filter({ hasText: 'Últimos 7 dias' }).click();
-    const iSemana = await valores(page);
-    expect([iSemana[0], iSemana[1], iSemana[2]]).toEqual([br(diaAntes(7)), '00:00:00', br(hoje())]);
+    await expect.poll(semHoraFinal).toEqual([br(diaAntes(7)), '00:00:00', br(hoje())]);
+    expect((await valores(page))[3]).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     await captura(page, 'periodo-rapido-escolhido');
     expect((await portal.estatisticas()).calls['getPosicoes']).toBeUndefined();
     expect(_e.tela.erros).toEqual([]);
@@ -189,7 +192,7 @@ describe('trips of a period', () => {
 describe('every vehicle on one map', () => {
   it('shows every seeded vehicle with its plate, lists the one without a position, clusters when zoomed out and selects a tapped one', async () => {
     const page = await abreRastreamento(_e.tela);
-    const iTodos = page.locator('page-mapa ion-toolbar ion-button.todos');
+    const iTodos = page.locator('page-mapa ion-button.todos');
     await portal.zeraEstatisticas();
     await iTodos.click();
     await frota(page).waitFor();

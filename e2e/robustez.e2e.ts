@@ -190,7 +190,7 @@ describe('tracking faults', () => {
     await pressionaNoAlerta(page, 'OK');
     await mapa(page).locator('ion-button', { hasText: 'Atualizar' }).click();
     await cartao(page).waitFor();
-    await mapa(page).locator('.leaflet-marker-icon').waitFor({ timeout: 10_000 });
+    await mapa(page).locator('.marcador-veiculo').waitFor({ timeout: 10_000 });
     await todosOsTiles(page);
     expect(_e.tela.erros).toEqual([]);
   });
@@ -226,7 +226,7 @@ describe('tracking faults', () => {
     const { page, contexto } = _e.tela;
     await page.route('**/merged/maps**', (pRota) => pRota.abort('internetdisconnected'));
     await abreRastreamento(_e.tela);
-    await mapa(page).locator('.leaflet-marker-icon').waitFor();
+    await mapa(page).locator('.marcador-veiculo').waitFor();
     await page.waitForFunction(() => {
       const iTiles = [...document.querySelectorAll<HTMLImageElement>('page-mapa img.leaflet-tile')];
       return iTiles.length > 0 && iTiles.every((pT) => pT.complete && pT.naturalWidth === 0);

@@ -194,8 +194,14 @@ export async function violacoesGraves(pPage: Page): Promise<string[]> {
     .map((pV) => `${pV.id}: ${pV.nodes.map((pN) => pN.target.join(' ')).join(', ')}`);
   // One screen-reader tree of the page serves both checks that read it.
   const iArvore = await pPage.locator('body').ariaSnapshot();
+  // The open side menu, like a dialog, hides the screen it covers (Ionic's own doing).
+  const iComDialogo = (await pPage.locator(`${SOBREPOSTOS}, ion-menu.show-menu`).count()) > 0;
   return [
     ...iAxe,
+    // A screen says what it is with a level-1 heading, its title.
+    ...(iComDialogo || /- heading "[^"]+" \[level=1\]/.test(iArvore)
+      ? []
+      : ['titulo: nenhum título de nível 1']),
     ...(await fundoExposto(pPage)),
     ...restosEmIngles(iArvore),
     ...(await alvosPequenos(pPage)),

@@ -311,3 +311,39 @@ describe('device tests', () => {
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 });
+
+describe('Teste with a long history', () => {
+  beforeEach(async () => {
+    await portal.menus(MENUS_LIVRES);
+  });
+
+  it('10,000 records: the first rows show at once, only the rows on screen are drawn, and the last can be reached', async () => {
+    const iTestes = Array.from({ length: 10_000 }, (_p, i) => ({
+      codigo: 10_000 - i,
+      dataComando: '05/03/2017 10:00:00',
+      descricaoComando: 'Teste de comunicação',
+      usuario: 'demo',
+    }));
+    // Too large for the portal's fault route: the answer is made in the browser.
+    await _e.tela.page.route('**/mrv/veiculo.ashx', async (pRota) => {
+      if (!(pRota.request().postData() ?? '').includes('"getTestes"')) return pRota.fallback();
+      await pRota.fulfill({ response: await pRota.fetch(), json: iTestes });
+    });
+    const page = await abreTeste(_e.tela);
+    await historico(page).first().waitFor();
+    expect((await linhasDoHistorico(page))[0]).toEqual(comoLinhas([iTestes[0]!])[0]);
+    expect(await historico(page).count()).toBeLessThan(60);
+    await captura(page, 'teste-historico-longo');
+
+    await tela(page)
+      .locator('[data-testid="historico"] cdk-virtual-scroll-viewport')
+      .evaluate((pLista) => pLista.scrollTo({ top: pLista.scrollHeight }));
+    await historico(page)
+      .locator('.protocolo', { hasText: /^Protocolo: 1$/ })
+      .waitFor();
+    expect(await historico(page).count()).toBeLessThan(60);
+    // The order row stays where it was, reachable above the list.
+    await linhaPedido(page).click();
+    await dialogoTeste(page).waitFor();
+  });
+});

@@ -77,6 +77,8 @@ function javascriptInicial(pPasta) {
     const iTexto = readFileSync(join(pPasta, iArquivo), 'utf8');
     for (const m of iTexto.matchAll(iImportacao)) iFila.push(m[1]);
   }
+  // The start stylesheet is fetched before the first screen is drawn: it counts too.
+  for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)) iVistos.add(m[1]);
   let bruto = 0;
   let gzip = 0;
   for (const a of iVistos) {
@@ -118,7 +120,7 @@ function sondas(pInicial) {
    * sight shows its state (the spinner only for the plates in `pAguardando`, whose answer says "under
    * way"), for three frames in a row.
    */
-  b.statusMostrados = (pTotal, pAguardando, pLimiteMs = 120_000) =>
+  b.statusMostrados = (pTotal, pAguardando, pLimiteMs = 60_000) =>
     new Promise((pResolve) => {
       const iLimite = performance.now() + pLimiteMs;
       let iInicio = null;
@@ -272,7 +274,7 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
     const marcador = await mede(
       page,
       aposClique,
-      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true }],
+      ['page-mapa .marcador-veiculo img', undefined, { carregada: true }],
       () => page.locator('page-home button[aria-label="Rastrear"]').click(),
     );
     return { login, pergunta, home, marcador };
@@ -436,8 +438,14 @@ async function heap(pCdp) {
   return (await pCdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Back to the home screen from the screen on top. */
+/** Back to the home screen from the screen on top; an alert in the way is printed and answered. */
 async function volta(pPage, pTela) {
+  const iAlertas = pPage.locator('ion-alert:not(.overlay-hidden)');
+  while ((await iAlertas.count()) > 0) {
+    console.log(`    (alert on ${pTela}: ${(await iAlertas.last().innerText()).replace(/\s+/g, ' ')})`);
+    await iAlertas.last().locator('button.alert-button').last().click();
+    await pPage.waitForTimeout(400);
+  }
   await pPage.locator(`${pTela} ion-back-button`).click();
   await pPage.locator(pTela).waitFor({ state: 'detached' });
   await pPage.locator('page-home').waitFor();
@@ -487,10 +495,10 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     r.marcador = await mede(
       page,
       aposClique,
-      ['page-mapa img.leaflet-marker-icon', undefined, { carregada: true, limiteMs: 30_000 }],
+      ['page-mapa .marcador-veiculo img', undefined, { carregada: true, limiteMs: 30_000 }],
       () => page.locator('page-home button[aria-label="Rastrear"]').click(),
     );
-    await page.locator('page-mapa img.leaflet-marker-icon').waitFor({ timeout: 60_000 });
+    await page.locator('page-mapa .marcador-veiculo img').waitFor({ timeout: 60_000 });
     await pSupport.esperaSemIndicador(page);
     r.abre = await mede(
       page,
@@ -500,14 +508,14 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     );
     await page.evaluate(() =>
       document
-        .querySelectorAll('page-mapa img.leaflet-marker-icon')
+        .querySelectorAll('page-mapa .marcador-veiculo img')
         .forEach((e) => e.setAttribute('data-antigo', '')),
     );
     r.troca = await mede(
       page,
       aposClique,
       [
-        'page-mapa img.leaflet-marker-icon:not([data-antigo])',
+        'page-mapa .marcador-veiculo img:not([data-antigo])',
         undefined,
         { carregada: true, limiteMs: 30_000 },
       ],
@@ -720,10 +728,10 @@ if (!args.has('--no-build')) {
 }
 const tamanho = javascriptInicial(join(RAIZ, 'dist/check/browser'));
 const tamanhoBranco = javascriptInicial(join(RAIZ, 'dist/blank-app'));
-console.log('Initial JavaScript: entry scripts and their static import closure, production builds');
+console.log('Initial JavaScript: entry scripts and their static import closure, with the start stylesheet, production builds');
 console.log(
   `  app:   ${String(tamanho.arquivos).padStart(3)} files   raw ${kb(tamanho.bruto).padStart(9)}   gzip -9 ${kb(tamanho.gzip).padStart(9)}` +
-    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 190_000 ? 'met' : 'NOT met'}, at most 190 KB gzip)`,
+    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 1.3 * tamanhoBranco.gzip ? 'met' : 'NOT met'}, at most 1.3× blank)`,
 );
 console.log(
   `  blank: ${String(tamanhoBranco.arquivos).padStart(3)} files   raw ${kb(tamanhoBranco.bruto).padStart(9)}   gzip -9 ${kb(tamanhoBranco.gzip).padStart(9)}`,

@@ -77,6 +77,27 @@ describe('FundoInerte', () => {
     },
   );
 
+  it('a sheet on its way out stays as it is, taking taps, until it has gone', () => {
+    // Ionic moves a sheet to the app's root while it shows.
+    el('alerta').before(el('folha'));
+    dispara('periodo', 'ionModalWillPresent');
+    dispara('folha', 'ionModalWillPresent');
+    expect(ocultos()).toContain('periodo');
+    dispara('folha', 'ionModalWillDismiss');
+    expect(ocultos()).not.toContain('folha');
+    expect(ocultos()).not.toContain('periodo');
+    // An alert meanwhile hides what it covers, the closing sheet still aside.
+    dispara('alerta', 'ionAlertWillPresent');
+    expect(ocultos()).toContain('periodo');
+    expect(ocultos()).not.toContain('folha');
+    dispara('alerta', 'ionAlertWillDismiss');
+    dispara('folha', 'ionModalDidDismiss');
+    // Opened again, it is a dialog like any other.
+    dispara('folha', 'ionModalWillPresent');
+    dispara('alerta', 'ionAlertWillPresent');
+    expect(ocultos()).toContain('folha');
+  });
+
   it('a dialog taken out of the page while open no longer hides anything once another closes', () => {
     dispara('periodo', 'ionModalWillPresent');
     dispara('alerta', 'ionAlertWillPresent');

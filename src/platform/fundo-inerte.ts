@@ -20,14 +20,25 @@ export class FundoInerte {
 
   private readonly _aoAbrir = (pEvento: Event) => {
     if (!(pEvento.target instanceof Element)) return;
+    this._fechando.delete(pEvento.target);
     this._abertos = [...this._abertos.filter((pEl) => pEl !== pEvento.target), pEvento.target];
     this.aplica();
   };
 
+  /**
+   * The dialogs on their way out: still on screen, still taking taps (a tap meant for the page must not
+   * reach it through a closing sheet), so never hidden meanwhile.
+   */
+  private readonly _fechando = new Set<EventTarget>();
+
   private readonly _aoFechar = (pEvento: Event) => {
-    const iAntes = this._abertos.length;
-    this._abertos = this._abertos.filter((pEl) => pEl !== pEvento.target);
-    if (this._abertos.length !== iAntes) this.aplica();
+    if (pEvento.target) this._fechando.add(pEvento.target);
+    this.tira(pEvento.target);
+  };
+
+  private readonly _fechou = (pEvento: Event) => {
+    if (pEvento.target) this._fechando.delete(pEvento.target);
+    this.tira(pEvento.target);
   };
 
   inicia(pDocumento: Document = document): void {
@@ -36,7 +47,7 @@ export class FundoInerte {
       pDocumento.addEventListener(`ion${iTipo}WillPresent`, this._aoAbrir);
       pDocumento.addEventListener(`ion${iTipo}WillDismiss`, this._aoFechar);
       // A dialog whose closing was never announced (taken out of the page) closes here at the latest.
-      pDocumento.addEventListener(`ion${iTipo}DidDismiss`, this._aoFechar);
+      pDocumento.addEventListener(`ion${iTipo}DidDismiss`, this._fechou);
     }
   }
 
@@ -44,10 +55,17 @@ export class FundoInerte {
     for (const iTipo of SOBREPOSTOS) {
       this._documento?.removeEventListener(`ion${iTipo}WillPresent`, this._aoAbrir);
       this._documento?.removeEventListener(`ion${iTipo}WillDismiss`, this._aoFechar);
-      this._documento?.removeEventListener(`ion${iTipo}DidDismiss`, this._aoFechar);
+      this._documento?.removeEventListener(`ion${iTipo}DidDismiss`, this._fechou);
     }
     this._abertos = [];
+    this._fechando.clear();
     this.devolveTudo();
+  }
+
+  private tira(pDialogo: EventTarget | null): void {
+    const iAntes = this._abertos.length;
+    this._abertos = this._abertos.filter((pEl) => pEl !== pDialogo);
+    if (this._abertos.length !== iAntes) this.aplica();
   }
 
   private aplica(): void {
@@ -56,7 +74,7 @@ export class FundoInerte {
     const iOcultar = new Set<Element>();
     for (let iNo: Element | null = iTopo ?? null; iNo?.parentElement; iNo = iNo.parentElement) {
       for (const iIrmao of iNo.parentElement.children) {
-        if (iIrmao !== iNo && !iIrmao.matches(FICA)) iOcultar.add(iIrmao);
+        if (iIrmao !== iNo && !iIrmao.matches(FICA) && !this._fechando.has(iIrmao)) iOcultar.add(iIrmao);
       }
       if (iNo.parentElement === this._documento?.body) break;
     }

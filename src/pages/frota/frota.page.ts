@@ -56,6 +56,8 @@ const LINHAS_VISIVEIS = 3;
   ],
 })
 export class FrotaPage implements AfterViewInit, OnDestroy, ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Todos os veículos';
   /** Set by the opener: this dialog's own handle. */
   pDialogo: DialogoAberto | undefined;
   /** Set by the opener: what choosing a vehicle does. */

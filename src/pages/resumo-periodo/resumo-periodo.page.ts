@@ -55,6 +55,8 @@ export interface LinhaViagem {
   ],
 })
 export class ResumoPeriodoPage implements OnInit, ComDialogo {
+  /** The dialog's name for screen readers: its title. */
+  static readonly nomeDialogo = 'Resumo do período';
   /** Set by the opener: this dialog's own handle. */
   pDialogo: DialogoAberto | undefined;
   /** Set by the opener: the positions on show, and what choosing a trip does (first and last index). */

@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +22,8 @@ import { VeiculosService } from '../../providers/veiculos.service';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_TESTE = 'Teste';
+/** Height of one history row; the virtual list needs it fixed, so each line is cut to one. */
+export const ALTURA_TESTE = 104;
 
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -40,6 +43,7 @@ export const TITULO_TESTE = 'Teste';
     IonThumbnail,
     IonLabel,
     SeletorVeiculoComponent,
+    ScrollingModule,
   ],
 })
 export class TestePage implements OnInit, OnDestroy {
@@ -47,6 +51,7 @@ export class TestePage implements OnInit, OnDestroy {
   _testes: Teste[] = [];
   _listaAberta = false;
   loading: IndicadorAberto | undefined;
+  protected readonly alturaLinha = ALTURA_TESTE;
 
   /**
    * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
