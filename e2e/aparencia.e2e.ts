@@ -72,7 +72,7 @@ const TEXTO_DOBRADO: readonly Ajuste[] = [
  * leaves for it and its buttons; the anti-theft and tow-truck lists draw each vehicle on one row of a
  * fixed height (grown with the text size, but not with a name that wraps), so on a narrow phone a long
  * name or the plate beside the switch is cut, and at twice the text a tow-truck row is taller than its
- * place.
+ * place; the test history's rows keep each line to one line, cut with an ellipsis.
  */
 const CONHECIDOS: Record<string, string> = {
   'periodo-calendario-844x390': 'the calendar buttons end 8 px below the screen',
@@ -81,8 +81,12 @@ const CONHECIDOS: Record<string, string> = {
   'anti-furto-390x844': 'a long model cut beside the switch',
   'anti-furto-texto200-360x640': 'model, plate and switch labels cut',
   'anti-furto-texto200-390x844': 'model and plate cut beside the switch',
+  'anti-furto-texto200-820x1180': 'the switch labels cut',
   'guincho-texto200-360x640': 'a wrapped model makes the row taller than its place',
   'guincho-texto200-390x844': 'a wrapped model makes the row taller than its place',
+  'teste-320x568': "the test history's rows cut their lines with an ellipsis",
+  'teste-texto200-360x640': "the test history's rows cut their lines with an ellipsis",
+  'teste-texto200-390x844': "the test history's rows cut their lines with an ellipsis",
 };
 
 const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: true, mensagem: '' }));

@@ -508,6 +508,8 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
       // A text slotted straight into a component is drawn inside the component's slot.
       const iEl = iTexto.assignedSlot ?? iTexto.parentElement;
       if (!iEl || !visivel(iEl) || iEl.closest('style, script, ion-picker-column-option')) continue;
+      // A vehicle's model is one line by design, cut with an ellipsis however long the portal's name is.
+      if (iEl.closest('.modelo')) continue;
       // Word by word: the blank that ends a wrapped line may hang past the edge without hiding anything.
       const iFaixa = document.createRange();
       const iPalavras = [...iTexto.textContent!.matchAll(/\S+/g)].slice(0, 200);

@@ -27,6 +27,7 @@ import { ConfigService } from '../../providers/config.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CargaFrota, RespostaFrota } from './carga-frota';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 /** Height of one row of the list of vehicles without a position. */
 export const ALTURA_SEM_POSICAO = 48;
@@ -65,14 +66,15 @@ export class FrotaPage implements AfterViewInit, OnDestroy, ComDialogo {
 
   @ViewChild('mapa') mapaRef: ElementRef<HTMLElement> | undefined;
 
-  protected readonly alturaLinha = ALTURA_SEM_POSICAO;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_SEM_POSICAO);
   readonly total = signal(0);
   readonly respondidos = signal(0);
   readonly noMapa = signal(0);
   readonly semPosicao = signal<Veiculo[]>([]);
   readonly carregando = computed(() => this.respondidos() < this.total());
   protected readonly alturaSemPosicao = computed(
-    () => Math.min(this.semPosicao().length, LINHAS_VISIVEIS) * ALTURA_SEM_POSICAO,
+    () => Math.min(this.semPosicao().length, LINHAS_VISIVEIS) * this.alturaLinha,
   );
 
   private _mapa: MapaFrotaAberto | undefined;

@@ -16,6 +16,7 @@ import { BuscaEndereco } from '../../platform/endereco';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 import { escreveDistancia, escreveDuracao, escreveVelocidade } from './formato-resumo';
 import { resumePeriodo, ResumoPeriodo, Viagem } from './resumo';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 /** Height of one trip row; the virtual list needs it fixed. */
 export const ALTURA_VIAGEM = 112;
@@ -63,7 +64,8 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
   pPosicoes: Posicao[] | undefined;
   pAoEscolher: ((pInicio: number, pFim: number) => void) | undefined;
 
-  protected readonly alturaLinha = ALTURA_VIAGEM;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_VIAGEM);
   protected resumo: ResumoPeriodo | undefined;
   protected linhas: LinhaViagem[] = [];
   protected totais: { rotulo: string; valor: string }[] = [];
@@ -97,7 +99,10 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
 
   /** The list scrolled: the addresses of the trips now on screen are asked before the others. */
   protected linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
-    const iNaTela = this.linhas.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / ALTURA_VIAGEM) + 1);
+    const iNaTela = this.linhas.slice(
+      pPrimeira,
+      pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha) + 1,
+    );
     const iPontos: [number, number][] = [];
     for (const iLinha of iNaTela) {
       for (const iP of [this.posicao(iLinha.viagem.inicio), this.posicao(iLinha.viagem.fim)]) {

@@ -20,6 +20,7 @@ import { semResposta } from '../../providers/requests.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const TITULO_TESTE = 'Teste';
 /** Height of one history row; the virtual list needs it fixed, so each line is cut to one. */
@@ -51,7 +52,8 @@ export class TestePage implements OnInit, OnDestroy {
   _testes: Teste[] = [];
   _listaAberta = false;
   loading: IndicadorAberto | undefined;
-  protected readonly alturaLinha = ALTURA_TESTE;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  protected readonly alturaLinha = alturaParaTexto(ALTURA_TESTE);
 
   /**
    * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
