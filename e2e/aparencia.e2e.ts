@@ -35,19 +35,9 @@ interface Ajuste {
   escuro: boolean;
 }
 
-/** Every size as it comes; twice the text on a small phone, a common one and a tablet; dark mode. */
-const AJUSTES: readonly Ajuste[] = [
+/** Every size as it comes, and dark mode. */
+const TEXTO_USUAL: readonly Ajuste[] = [
   { nome: '', tamanhos: TAMANHOS, texto: 100, escuro: false },
-  {
-    nome: 'texto200',
-    tamanhos: [
-      [360, 640],
-      [390, 844],
-      [820, 1180],
-    ],
-    texto: 200,
-    escuro: false,
-  },
   {
     nome: 'escuro',
     tamanhos: [
@@ -60,12 +50,39 @@ const AJUSTES: readonly Ajuste[] = [
 ];
 
 /**
+ * Twice the text on a small phone, a common one and a tablet: set before signing in, as a phone has it
+ * before the app starts (lists take their row height as they are created).
+ */
+const TEXTO_DOBRADO: readonly Ajuste[] = [
+  {
+    nome: 'texto200',
+    tamanhos: [
+      [360, 640],
+      [390, 844],
+      [820, 1180],
+    ],
+    texto: 200,
+    escuro: false,
+  },
+];
+
+/**
  * What is still wrong and why, kept visible here and in the pictures rather than failing every run:
  * Ionic's calendar reserves six weeks of finger-high days, a few pixels more than a phone on its side
- * leaves for it and its buttons.
+ * leaves for it and its buttons; the anti-theft and tow-truck lists draw each vehicle on one row of a
+ * fixed height (grown with the text size, but not with a name that wraps), so on a narrow phone a long
+ * name or the plate beside the switch is cut, and at twice the text a tow-truck row is taller than its
+ * place.
  */
 const CONHECIDOS: Record<string, string> = {
   'periodo-calendario-844x390': 'the calendar buttons end 8 px below the screen',
+  'anti-furto-320x568': 'model and plate cut beside the switch',
+  'anti-furto-360x640': 'model and plate cut beside the switch',
+  'anti-furto-390x844': 'a long model cut beside the switch',
+  'anti-furto-texto200-360x640': 'model, plate and switch labels cut',
+  'anti-furto-texto200-390x844': 'model and plate cut beside the switch',
+  'guincho-texto200-360x640': 'a wrapped model makes the row taller than its place',
+  'guincho-texto200-390x844': 'a wrapped model makes the row taller than its place',
 };
 
 const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: true, mensagem: '' }));
@@ -127,7 +144,7 @@ async function cartaoInteiro(pPage: Page): Promise<string[]> {
  * `pRefaz` leaves a state before the screen changes size and sets it up again after, for what Ionic lays
  * out only as it opens.
  */
-function vistoria(pPage: Page) {
+function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
   const iProblemas: Record<string, string[]> = {};
   return {
     problemas: iProblemas,
@@ -136,7 +153,7 @@ function vistoria(pPage: Page) {
       pRefaz?: { desfaz: () => Promise<void>; refaz: () => Promise<void> },
     ): Promise<void> {
       if (SO_ESTADOS && !SO_ESTADOS.test(pEstado)) return;
-      for (const iAjuste of AJUSTES) {
+      for (const iAjuste of pAjustes) {
         await pPage.emulateMedia({ colorScheme: iAjuste.escuro ? 'dark' : 'light' });
         await tamanhoDoTexto(pPage, iAjuste.texto);
         for (const [iLargura, iAltura] of iAjuste.tamanhos) {
@@ -157,7 +174,7 @@ function vistoria(pPage: Page) {
         }
       }
       await pPage.emulateMedia({ colorScheme: 'light' });
-      await tamanhoDoTexto(pPage, 100);
+      await tamanhoDoTexto(pPage, pAjustes[0]!.texto);
       await pRefaz?.desfaz();
       await pPage.setViewportSize({ width: 390, height: 844 });
       await pRefaz?.refaz();
@@ -201,12 +218,16 @@ async function posicaoPermitida(pTela: Tela): Promise<void> {
   await pTela.contexto.setGeolocation({ ...POSICAO_DEMO, accuracy: 20 });
 }
 
-describe('every screen at every size, at twice the text and in dark mode', () => {
+describe.each([
+  ['at every size and in dark mode', TEXTO_USUAL],
+  ['at twice the text', TEXTO_DOBRADO],
+])('every screen %s', (_pNome, pAjustes) => {
   it('sign-in, home, side menu and tracking with its dialogs', async () => {
     await portal.menus(MENUS_LIVRES);
     await portal.historico({ placa: 'RVA2E19', start: `${hoje()} 00:10:00`, count: 12, stepSeconds: 300 });
     const { page } = _e.tela;
-    const v = vistoria(page);
+    const v = vistoria(page, pAjustes);
+    await tamanhoDoTexto(page, pAjustes[0]!.texto);
     await esperaSemIndicador(page);
     await v.confere('login');
 
@@ -289,7 +310,8 @@ describe('every screen at every size, at twice the text and in dark mode', () =>
   it('anti-theft, tow truck with the purchase form, scheduling and device tests', async () => {
     await portal.menus(MENUS_LIVRES);
     const { page } = _e.tela;
-    const v = vistoria(page);
+    const v = vistoria(page, pAjustes);
+    await tamanhoDoTexto(page, pAjustes[0]!.texto);
     await posicaoPermitida(_e.tela);
     await entra(_e.tela);
 

@@ -42,9 +42,11 @@ async function sobAsBarras(pPage: Page, pMargens: Margens, pBordas: (keyof Marge
           continue;
         if (getComputedStyle(iEl).visibility === 'hidden') continue;
         const iR = iEl.getBoundingClientRect();
-        // Only what is on screen: a row scrolled away is not under a bar.
-        const iTopo = Math.max(iR.top, 0);
-        const iBase = Math.min(iR.bottom, iAltura);
+        // Only what is on screen: a row scrolled away (past the screen, or past the top or bottom of
+        // the content area it scrolls in, where the title bar or the footer covers it) is not under a bar.
+        const iArea = iEl.parentElement?.closest('ion-content')?.getBoundingClientRect();
+        const iTopo = Math.max(iR.top, iArea?.top ?? 0, 0);
+        const iBase = Math.min(iR.bottom, iArea?.bottom ?? iAltura, iAltura);
         const iEsq = Math.max(iR.left, 0);
         const iDir = Math.min(iR.right, iLargura);
         if (iBase - iTopo < 1 || iDir - iEsq < 1) continue;

@@ -192,7 +192,7 @@ describe('trips of a period', () => {
 describe('every vehicle on one map', () => {
   it('shows every seeded vehicle with its plate, lists the one without a position, clusters when zoomed out and selects a tapped one', async () => {
     const page = await abreRastreamento(_e.tela);
-    const iTodos = page.locator('page-mapa ion-toolbar ion-button.todos');
+    const iTodos = page.locator('page-mapa ion-button.todos');
     await portal.zeraEstatisticas();
     await iTodos.click();
     await frota(page).waitFor();

@@ -505,7 +505,8 @@ export async function problemasDeLayout(pPage: Page): Promise<string[]> {
       }
     }
     for (const iTexto of iTextos) {
-      const iEl = iTexto.parentElement;
+      // A text slotted straight into a component is drawn inside the component's slot.
+      const iEl = iTexto.assignedSlot ?? iTexto.parentElement;
       if (!iEl || !visivel(iEl) || iEl.closest('style, script, ion-picker-column-option')) continue;
       // Word by word: the blank that ends a wrapped line may hang past the edge without hiding anything.
       const iFaixa = document.createRange();

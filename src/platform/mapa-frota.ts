@@ -116,7 +116,8 @@ export class MapaFrotaLeaflet implements MapaFrotaAberto {
           chunkInterval: 40,
           chunkDelay: 16,
           showCoverageOnHover: false,
-          maxClusterRadius: 60,
+          // Room for the 48 px badges and their halo, so that neighbouring clusters do not overlap.
+          maxClusterRadius: 80,
           iconCreateFunction: (pGrupo) => {
             const iTotal = pGrupo.getChildCount();
             const iNumero = document.createElement('span');

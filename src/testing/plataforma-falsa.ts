@@ -6,7 +6,10 @@ import type { TamanhoTexto } from '../platform/tamanho-texto';
 import { resolveTela, type Navegacao, type Tela } from '../platform/navegacao';
 import { UmaPorVez } from '../shared/uma-por-vez';
 
-/** Keeps the real stack's rule: a push while another is under way (its code loading) is ignored. */
+/**
+ * A push while another is under way (its code loading) is ignored, as the real stack ignores a repeat of
+ * the screen under way (another screen it opens once the first has ended).
+ */
 export class NavegacaoFalsa implements Navegacao {
   readonly pilha: Type<unknown>[] = [];
   readonly chamadas: string[] = [];

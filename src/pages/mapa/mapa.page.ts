@@ -44,6 +44,7 @@ import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
+import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -89,7 +90,8 @@ export class MapaPage implements OnInit, OnDestroy {
   _marker: MarcadorMapa | undefined;
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
-  readonly alturaLinha = ALTURA_LINHA;
+  // Grown with the phone's text size, which the fixed height would otherwise cut.
+  readonly alturaLinha = alturaParaTexto(ALTURA_LINHA);
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -331,7 +333,7 @@ export class MapaPage implements OnInit, OnDestroy {
    */
   linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
     const iPosicoes = this.posicoes ?? [];
-    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / ALTURA_LINHA) + 1);
+    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha) + 1);
     this._buscaEndereco.prioriza(
       iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
     );
