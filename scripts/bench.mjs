@@ -562,8 +562,13 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
       );
     }
     const iMostradosAtraso = await iFim;
-    const iUltima = await page.evaluate(() => Math.max(...window.__bench.respostasAf.map(([t]) => t)));
-    r.aposUltima = iMostradosAtraso === null ? null : iMostradosAtraso - iUltima;
+    // The answer that completed the count: a retried request (one that went past the no-reply time in
+    // the browser's queue) may answer again later.
+    const iUltima = await page.evaluate(
+      (n) => window.__bench.respostasAf.map(([t]) => t).sort((x, y) => x - y)[n - 1] ?? null,
+      pTotal,
+    );
+    r.aposUltima = iMostradosAtraso === null || iUltima === null ? null : iMostradosAtraso - iUltima;
     r.tarefaAtraso = await tarefaMaisLongaDesde(page, iInicioAtraso, iMostradosAtraso);
     r.toqueAtraso = toques.length ? Math.max(...toques) : null;
     r.toquesAtraso = toques.length;
@@ -728,7 +733,9 @@ if (!args.has('--no-build')) {
 }
 const tamanho = javascriptInicial(join(RAIZ, 'dist/check/browser'));
 const tamanhoBranco = javascriptInicial(join(RAIZ, 'dist/blank-app'));
-console.log('Initial JavaScript: entry scripts and their static import closure, with the start stylesheet, production builds');
+console.log(
+  'Initial JavaScript: entry scripts and their static import closure, with the start stylesheet, production builds',
+);
 console.log(
   `  app:   ${String(tamanho.arquivos).padStart(3)} files   raw ${kb(tamanho.bruto).padStart(9)}   gzip -9 ${kb(tamanho.gzip).padStart(9)}` +
     `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 1.3 * tamanhoBranco.gzip ? 'met' : 'NOT met'}, at most 1.3× blank)`,

@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -11,8 +11,8 @@ import { IconeDirective } from '../icone.directive';
 import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { ConfigService } from '../../providers/config.service';
-import { alturaParaTexto } from '../../platform/escala-texto';
 
 /** Height of one row of the other vehicles (64 px and its 1 px rule); the virtual list needs it fixed. */
 export const ALTURA_LINHA_SELETOR = 65;
@@ -62,8 +62,11 @@ export class SeletorVeiculoComponent {
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_SELETOR);
+  /** Taller as the phone's text grows: its two lines of text take about 36 px of it. */
+  protected readonly alturaLinha = computed(() =>
+    alturaComTexto(ALTURA_LINHA_SELETOR, 36, this._fatorTexto()),
+  );
+  private readonly _fatorTexto = fatorDoTexto();
   /** The other vehicles' rows exist from the list's first opening on. */
   protected _construida = false;
   /** What is typed in the search field. */
@@ -84,7 +87,7 @@ export class SeletorVeiculoComponent {
   }
 
   protected alturaLista(pLinhas: number): number {
-    return Math.min(pLinhas, LINHAS_A_VISTA) * this.alturaLinha;
+    return Math.min(pLinhas, LINHAS_A_VISTA) * this.alturaLinha();
   }
 
   protected buscar(pTermo: string): void {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,17 +20,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
+import { alturaComTexto, fatorDoTexto, telaCombina } from '../../platform/escala-do-texto';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { UmaPorVez } from '../../shared/uma-por-vez';
-import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
-/** Height of one vehicle row (76 px and its 1 px rule); the virtual list needs it fixed. */
-export const ALTURA_LINHA_ANTI_FURTO = 77;
+/**
+ * Height of one vehicle row, which the virtual list needs fixed: 76 px and its 1 px rule beside the
+ * switch, 128 px with the switch under the name (a phone, see the styles), and what the text adds when
+ * the phone draws it larger (measured at 200 %: 103 and 188 px).
+ */
+const LINHA_LARGA = { base: 77, texto: 26 };
+const LINHA_ESTREITA = { base: 128, texto: 60 };
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
 
@@ -74,8 +79,12 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   /** One flag for the whole screen: the next status value after a confirmed change is announced. */
   _showMensagem = false;
   readonly afSubscription: Subscription;
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_ANTI_FURTO);
+  protected readonly alturaLinha = computed(() => {
+    const iLinha = this._estreita() ? LINHA_ESTREITA : LINHA_LARGA;
+    return alturaComTexto(iLinha.base, iLinha.texto, this._fatorTexto());
+  });
+  private readonly _fatorTexto = fatorDoTexto();
+  private readonly _estreita = telaCombina('(max-width: 599px)');
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();

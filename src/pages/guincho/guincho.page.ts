@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela, registraFalhaNaTela } from '../../shared/diagnostico';
@@ -22,11 +23,13 @@ import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
-import { alturaParaTexto } from '../../platform/escala-texto';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
-/** Height of one vehicle row (three lines and its 1 px rule); the virtual list needs it fixed. */
+/**
+ * Height of one vehicle row (three lines and its 1 px rule), which the virtual list needs fixed; larger
+ * text adds to it (at 200 % a validity line wraps: 187 px).
+ */
 export const ALTURA_LINHA_GUINCHO = 89;
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
@@ -53,8 +56,10 @@ const SEM_VEICULOS: Veiculo[] = [];
   ],
 })
 export class GuinchoPage implements OnInit, OnDestroy {
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_LINHA_GUINCHO);
+  protected readonly alturaLinha = computed(() =>
+    alturaComTexto(ALTURA_LINHA_GUINCHO, 98, this._fatorTexto()),
+  );
+  private readonly _fatorTexto = fatorDoTexto();
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;
