@@ -76,11 +76,6 @@ const TEXTO_DOBRADO: readonly Ajuste[] = [
  */
 const CONHECIDOS: Record<string, string> = {
   'periodo-calendario-844x390': 'the calendar buttons end 8 px below the screen',
-  'anti-furto-320x568': 'model and plate cut beside the switch',
-  'anti-furto-360x640': 'model and plate cut beside the switch',
-  'anti-furto-390x844': 'a long model cut beside the switch',
-  'anti-furto-texto200-360x640': 'model, plate and switch labels cut',
-  'anti-furto-texto200-390x844': 'model and plate cut beside the switch',
   'anti-furto-texto200-820x1180': 'the switch labels cut',
   'guincho-texto200-360x640': 'a wrapped model makes the row taller than its place',
   'guincho-texto200-390x844': 'a wrapped model makes the row taller than its place',
