@@ -81,8 +81,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
       '@angular-eslint/no-output-native': 'off',
-      // The screens were written for eager checking (Angular 22's migration marks them so); a screen moves
-      // to OnPush once its state is in signals and measured.
+      // Angular 22 checks components OnPush unless told otherwise; the screens say so where they were moved.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       // Each of these would put back into the first download what the start leaves out.
       '@typescript-eslint/no-restricted-imports': ['error', { paths: IONIC_SO_SOB_DEMANDA }],

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { EnvironmentProviders, Provider, provideZoneChangeDetection } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { AMBIENTE, environment } from '../environments/environment';
 import { Alertas, AlertasIonic } from '../platform/alertas';
 import { Armazenamento, ArmazenamentoApp } from '../platform/armazenamento';
@@ -20,7 +20,7 @@ import { provideIonic } from './ionic.providers';
 // What only the screens opened later use (maps, addresses, sharing, scheduling) is provided in root by its
 // own class, so that its code arrives with those screens instead of in the first download.
 export const PROVEDORES_APP: (Provider | EnvironmentProviders)[] = [
-  provideZoneChangeDetection({ eventCoalescing: true }),
+  provideZonelessChangeDetection(),
   // Alert texts are simple mark-up ("<br>"); Ionic's sanitizer still strips anything that could run.
   // Without animations when the phone asks for reduced motion.
   provideIonic({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, animated: animacoesPermitidas() }),

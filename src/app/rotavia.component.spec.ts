@@ -83,11 +83,11 @@ describe('Rotavia', () => {
     const t = novo(false);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     t.login.loginChange.next(false);
-    expect(t.shell.menuCriado).toBe(false);
+    expect(t.shell.menuCriado()).toBe(false);
     t.login.loginChange.next(true);
-    expect(t.shell.menuCriado).toBe(true);
+    expect(t.shell.menuCriado()).toBe(true);
     t.login.loginChange.next(false);
-    expect(t.shell.menuCriado).toBe(true);
+    expect(t.shell.menuCriado()).toBe(true);
   });
 
   it.each([
@@ -167,15 +167,15 @@ describe('Rotavia', () => {
 
   it('the no-connection banner follows the request channel’s retries', () => {
     const t = novo();
-    expect(t.shell.semConexao).toBe(false);
+    expect(t.shell.semConexao()).toBe(false);
     t.requests.doPost({ pFuncao: 'getVeiculos' }, 'u', 't').subscribe();
     t.http.falha(new FalhaHttp(0, undefined));
-    expect(t.shell.semConexao).toBe(true);
+    expect(t.shell.semConexao()).toBe(true);
     expect(t.shell.textoSemConexao).toBe('Sem conexão. Tentando novamente…');
     vi.advanceTimersByTime(1000);
-    expect(t.shell.semConexao).toBe(true);
+    expect(t.shell.semConexao()).toBe(true);
     t.http.responde('[]');
-    expect(t.shell.semConexao).toBe(false);
+    expect(t.shell.semConexao()).toBe(false);
     expect(t.alertas.mostrados).toHaveLength(0);
   });
 

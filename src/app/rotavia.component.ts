@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, signal, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subscription } from 'rxjs';
@@ -23,7 +23,7 @@ const SPLASH_MS = 1500;
 export const TEXTO_SEM_CONEXAO = 'Sem conexão. Tentando novamente…';
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   templateUrl: './rotavia.component.html',
   styleUrl: './rotavia.component.scss',
@@ -34,9 +34,9 @@ export class Rotavia implements AfterViewInit {
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
   /** Set with the first sign-in, and kept: the side menu exists from then on. */
-  menuCriado = false;
+  readonly menuCriado = signal(false);
   /** The request channel is retrying sends that got no reply: the banner at the top says so. */
-  semConexao = false;
+  readonly semConexao = signal(false);
   readonly textoSemConexao = TEXTO_SEM_CONEXAO;
 
   /** Same indices as the home grid, in the side menu's own order. */
@@ -78,11 +78,11 @@ export class Rotavia implements AfterViewInit {
       .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
       if (!pLogado) return;
-      this.menuCriado = true;
+      this.menuCriado.set(true);
       this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());
-    this._requests.tentandoNovamente.subscribe((pTentando) => (this.semConexao = pTentando));
+    this._requests.tentandoNovamente.subscribe((pTentando) => this.semConexao.set(pTentando));
     // A screen's code that could not be fetched: the tap did nothing, and the customer is told why.
     this._telas.falhou.subscribe(() => this._trataErro.showErro(SEM_CONEXAO));
   }

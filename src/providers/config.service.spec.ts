@@ -47,10 +47,10 @@ describe('ConfigService', () => {
 
   it('keyboard flag starts hidden and follows only the events', () => {
     const { config, teclado } = novo();
-    expect(config.isKeyboardVisible).toBe(false);
+    expect(config.isKeyboardVisible()).toBe(false);
     teclado(true);
-    expect(config.isKeyboardVisible).toBe(true);
+    expect(config.isKeyboardVisible()).toBe(true);
     teclado(false);
-    expect(config.isKeyboardVisible).toBe(false);
+    expect(config.isKeyboardVisible()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, signal } from '@angular/core';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
 import { Teclado } from '../platform/teclado';
@@ -21,7 +21,8 @@ export class ConfigService {
   readonly telefoneAssistencia: string;
   readonly senderID: string;
   /** Starts hidden whatever the keyboard is doing; only the next event changes it. */
-  isKeyboardVisible = false;
+  private readonly _tecladoVisivel = signal(false);
+  readonly isKeyboardVisible = this._tecladoVisivel.asReadonly();
 
   constructor(@Inject(AMBIENTE) pAmbiente: Ambiente, pTeclado: Teclado) {
     this._rootPath = pAmbiente.portalOrigin + '/mrv/';
@@ -35,7 +36,7 @@ export class ConfigService {
     this.telefoneEmergencia = pAmbiente.telefoneEmergencia;
     this.telefoneAssistencia = pAmbiente.telefoneAssistencia;
     this.senderID = pAmbiente.senderID;
-    pTeclado.aoMudar((pVisivel) => (this.isKeyboardVisible = pVisivel));
+    pTeclado.aoMudar((pVisivel) => this._tecladoVisivel.set(pVisivel));
   }
 
   getCaminhoImagensShield(

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { map, Observable, Subject } from 'rxjs';
 import {
   AvisoPosicao,
@@ -22,13 +22,22 @@ type Valor = string | number | boolean | null | undefined;
 
 @Injectable({ providedIn: 'root' })
 export class VeiculosService {
-  _veiculos: Veiculo[] | null | undefined;
-  private _listaPosicoes: Posicao[] | undefined;
+  /** A signal, so that every screen showing the list is drawn again when another list replaces it. */
+  private readonly _listaVeiculos = signal<Veiculo[] | null | undefined>(undefined);
+  private readonly _listaPosicoes = signal<Posicao[] | undefined>(undefined);
   private readonly _avisosPosicao = new Subject<AvisoPosicao>();
+
+  get _veiculos(): Veiculo[] | null | undefined {
+    return this._listaVeiculos();
+  }
+
+  set _veiculos(pVeiculos: Veiculo[] | null | undefined) {
+    this._listaVeiculos.set(pVeiculos);
+  }
 
   /** The positions on show: the last one, or a period's; only this service replaces them. */
   get _posicoes(): Posicao[] | undefined {
-    return this._listaPosicoes;
+    return this._listaPosicoes();
   }
 
   /** Which of `_posicoes` to show; only this service publishes it. */
@@ -80,7 +89,7 @@ export class VeiculosService {
           if (iPedido !== this._pedidoPosicao) return;
           const iPosicao: unknown = Array.isArray(pResposta) ? pResposta[0] : pResposta;
           // A record that cannot be put on the map is no position: the screen shows its no-data path.
-          this._listaPosicoes = temCoordenadas(iPosicao) ? [iPosicao] : [];
+          this._listaPosicoes.set(temCoordenadas(iPosicao) ? [iPosicao] : []);
           this._avisosPosicao.next({ i: 0, f: 'U' });
         },
         error: () => {
@@ -123,7 +132,7 @@ export class VeiculosService {
    * map are left out, as if the portal had not sent them; anything but a list is no position.
    */
   mostraPeriodo(pResposta: unknown): void {
-    this._listaPosicoes = Array.isArray(pResposta) ? pResposta.filter(temCoordenadas) : [];
+    this._listaPosicoes.set(Array.isArray(pResposta) ? pResposta.filter(temCoordenadas) : []);
     this._avisosPosicao.next({ i: 0, f: 'H' });
   }
 

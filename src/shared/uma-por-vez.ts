@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { defer, EMPTY, finalize, Observable } from 'rxjs';
 
 /** Ends one hold of a `UmaPorVez`; a second call, or a call after a later hold began, changes nothing. */
@@ -20,7 +21,8 @@ export interface OpcoesUmaPorVez {
  */
 export class UmaPorVez {
   private _vez = 0;
-  private _emCurso = false;
+  /** A signal, so that a screen showing the state is drawn again when a run ends after a wait. */
+  private readonly _emCurso = signal(false);
   private _inicio = Number.NEGATIVE_INFINITY;
   private readonly _msRepeticao: number;
 
@@ -30,7 +32,7 @@ export class UmaPorVez {
 
   /** A new run would be refused now. */
   get emCurso(): boolean {
-    return this._emCurso || Date.now() - this._inicio < this._msRepeticao;
+    return this._emCurso() || Date.now() - this._inicio < this._msRepeticao;
   }
 
   /**
@@ -40,11 +42,11 @@ export class UmaPorVez {
    */
   toma(): Liberacao | undefined {
     if (this.emCurso) return undefined;
-    this._emCurso = true;
+    this._emCurso.set(true);
     this._inicio = Date.now();
     const iVez = ++this._vez;
     return () => {
-      if (iVez === this._vez) this._emCurso = false;
+      if (iVez === this._vez) this._emCurso.set(false);
     };
   }
 

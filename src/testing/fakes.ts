@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
 import type { ClienteHttp } from '../platform/http-portal';
@@ -100,4 +101,18 @@ export class RedeFalsa implements Rede {
   semConexao(): boolean {
     return this.desligada;
   }
+}
+
+/** A screen's change detection in a test: counts the times the screen asked to be drawn again. */
+export class VistaFalsa extends ChangeDetectorRef {
+  marcacoes = 0;
+
+  markForCheck(): void {
+    this.marcacoes++;
+  }
+
+  detach(): void {}
+  detectChanges(): void {}
+  checkNoChanges(): void {}
+  reattach(): void {}
 }

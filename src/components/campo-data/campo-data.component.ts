@@ -11,7 +11,7 @@ import { animacoesPermitidas } from '../../platform/movimento';
 
 /** A form row that shows a date as "DD/MM/YYYY" and picks it in a calendar sheet with "OK". */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-campo-data',
   templateUrl: './campo-data.component.html',
   styleUrl: '../campo-hora/campo.scss',

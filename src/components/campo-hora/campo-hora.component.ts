@@ -21,7 +21,7 @@ const faixa = (pTotal: number): { valor: number; texto: string }[] =>
  * seconds) with "OK": the date-time picker has no seconds column.
  */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-campo-hora',
   templateUrl: './campo-hora.component.html',
   styleUrl: './campo.scss',

@@ -22,7 +22,7 @@ import { animacoesPermitidas } from '../../platform/movimento';
  * offering only the months between the bounds. The date-time picker names its wheels in English.
  */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-campo-mes-ano',
   templateUrl: './campo-mes-ano.component.html',
   styleUrls: ['../campo-hora/campo.scss', './campo-mes-ano.component.scss'],

@@ -19,7 +19,7 @@ export interface EntradaMenu {
 
 /** The side menu beside the stack of screens; the shell creates it with the first sign-in. */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-menu-principal',
   templateUrl: './menu-principal.component.html',
   styleUrl: './menu-principal.component.scss',

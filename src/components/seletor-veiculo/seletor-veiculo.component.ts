@@ -26,7 +26,7 @@ export const MAXIMO_SEM_BUSCA = 8;
  * customer's other vehicles. The hosting screen owns the selection and the open flag.
  */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-seletor-veiculo',
   templateUrl: './seletor-veiculo.component.html',
   styleUrl: './seletor-veiculo.component.scss',

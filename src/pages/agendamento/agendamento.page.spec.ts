@@ -8,7 +8,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, flush, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import { LocalizacaoFalsa, MapaExternoFalso } from '../../testing/fakes-agendamento';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { AgendamentoPage } from './agendamento.page';
@@ -53,7 +53,15 @@ function abre(pVeiculos: Veiculo[] | null = [veiculo('AAA1111'), veiculo('BBB222
     iTrataErro,
     new LocalizacaoFalsa(),
   );
-  const iTela = new AgendamentoPage(iServico, iVeiculos, iTrataErro, iAlertas, iIndicadores, iMapaExterno);
+  const iTela = new AgendamentoPage(
+    iServico,
+    iVeiculos,
+    iTrataErro,
+    iAlertas,
+    iIndicadores,
+    iMapaExterno,
+    new VistaFalsa(),
+  );
   iTela.ngOnInit();
   const iRespondidos = new Set<number>();
   const iMaisAntigo = () => {

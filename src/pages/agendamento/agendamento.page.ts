@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +48,7 @@ export const QUANTIDADE_DATAS = 11;
 export const SEM_VEICULO = 'Nenhum veículo encontrado';
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-agendamento',
   templateUrl: './agendamento.page.html',
   styleUrl: './agendamento.page.scss',
@@ -95,6 +95,7 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     private readonly _alertas: Alertas,
     private readonly _indicadores: Indicadores,
     private readonly _mapaExterno: MapaExterno,
+    private readonly _vista: ChangeDetectorRef,
   ) {
     addIcons({
       arrowBack,
@@ -279,6 +280,8 @@ export class AgendamentoPage implements OnInit, OnDestroy {
     if (pCodigo === Conclusao.efetuado || pCodigo === Conclusao.incerto) this.reset();
     // After a failed booking the choices stay on show with "Agendar" and "Cancelar", to retry or restart.
     this.mostraResumo = estaAgendado(this.agendamento) || iFalhouAgendamento;
+    // The service changed its lists or the record: the screen is drawn again.
+    this._vista.markForCheck();
   }
 
   /** A confirmation whose cancel button is "Não"; closing it without a choice counts as "Não". */
@@ -291,6 +294,8 @@ export class AgendamentoPage implements OnInit, OnDestroy {
         botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pAcao }],
       }),
     );
+    // What follows the answer changes the screen outside any of its events.
+    this._vista.markForCheck();
     return iResposta?.botao === pAcao;
   }
 }

@@ -5,7 +5,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush } from '../../testing/fakes';
+import { AlertasFalsos, flush, VistaFalsa } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { AntiFurtoPage, TITULO_ANTI_FURTO } from './anti-furto.page';
 import { AGUARDE, CODIGO_NAO_ENCONTRADO } from './estado-anti-furto';
@@ -23,7 +23,8 @@ function abre(pVeiculos: Veiculo[] | null = PLACAS.map(veiculo)) {
   iServico._veiculos = pVeiculos;
   const iAlertas = new AlertasFalsos();
   const iTrataErro = new TrataErroService(iAlertas);
-  const iTela = new AntiFurtoPage(iServico, iTrataErro, iAlertas);
+  const iDesenho = new VistaFalsa();
+  const iTela = new AntiFurtoPage(iServico, iTrataErro, iAlertas, iDesenho);
   iTela.ionViewDidEnter();
   const iLinha = (pPlaca: string) => iServico._veiculos?.find((pV) => pV.placa === pPlaca);
   return {
@@ -32,6 +33,7 @@ function abre(pVeiculos: Veiculo[] | null = PLACAS.map(veiculo)) {
     trataErro: iTrataErro,
     requests: iRequests,
     alertas: iAlertas,
+    desenho: iDesenho,
     linha: iLinha,
     /** Answers request `pIndice` with the state of `pPlaca`. */
     responde: (pPlaca: string, pCodigo: unknown, pIndice = -1) =>
@@ -75,14 +77,16 @@ describe('AntiFurtoPage status refresh', () => {
   });
 
   it.each([[[0, 1, 2]], [[2, 1, 0]], [[1, 2, 0]]])(
-    'answers in the order %j reach the rows by plate; the others keep their spinner',
+    'answers in the order %j reach the rows by plate and are drawn; the others keep their spinner',
     (pOrdem) => {
-      const { responde, linha } = abre();
+      const { responde, linha, desenho } = abre();
       const iCodigos: Record<string, number> = { AAA1111: 0, BBB2222: 1, CCC3333: 0 };
       const iRespondidas: string[] = [];
       for (const iIndice of pOrdem) {
         const iPlaca = PLACAS[iIndice]!;
+        const iMarcacoes = desenho.marcacoes;
         responde(iPlaca, iCodigos[iPlaca], iIndice);
+        expect(desenho.marcacoes).toBeGreaterThan(iMarcacoes);
         iRespondidas.push(iPlaca);
         for (const iP of PLACAS) {
           const iEsperado = iRespondidas.includes(iP) ? iCodigos[iP] : 2;

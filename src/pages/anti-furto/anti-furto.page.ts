@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, OnDestroy } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,7 +49,7 @@ interface Confirmacao {
 }
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-anti-furto',
   templateUrl: './anti-furto.page.html',
   styleUrl: './anti-furto.page.scss',
@@ -93,6 +93,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     private readonly _veiculosService: VeiculosService,
     private readonly _trataErro: TrataErroService,
     private readonly _alertas: Alertas,
+    private readonly _vista: ChangeDetectorRef,
   ) {
     this.afSubscription = this._veiculosService.afStatusChange.subscribe(
       ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
@@ -173,10 +174,14 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       } else {
         iVeiculo.afAtivo = pConfirmacao.anterior;
       }
+      // The row changed after the alert, outside any of this screen's events.
+      this._vista.markForCheck();
     });
   }
 
   private aoStatus(pStatus: StatusAntiFurto): void {
+    // The answer changes a row's record: the rows in sight are drawn again (once per frame however many came).
+    this._vista.markForCheck();
     for (const iVeiculo of this.veiculos) {
       if (iVeiculo.placa !== pStatus?.placaVeiculo) continue;
       const iCodigo = pStatus.afStatus;

@@ -5,7 +5,7 @@ import { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { SEM_CONEXAO, TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, flush, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { DialogosFalsos } from '../../testing/plataforma-falsa';
 import { AMBIENTE_TESTE } from '../../testing/servicos-falsos';
@@ -35,7 +35,7 @@ function abre(pAgora = new Date(2026, 0, 31, 10)) {
     iOrdem.push('publica');
   });
   const iTrataErro = new TrataErroService(iAlertas);
-  const iTela = new CompraPage(iServico, iConfig, iAlertas, iIndicadores, iTrataErro);
+  const iTela = new CompraPage(iServico, iConfig, iAlertas, iIndicadores, iTrataErro, new VistaFalsa());
   iTela.pPlacaVeiculo = PLACA;
   const iProprio = iDialogos.dialogo();
   iTela.pDialogo = {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +45,7 @@ type Texto = string | null | undefined;
  * in this dialog's fields and the one request; the portal judges it.
  */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-compra',
   templateUrl: './compra.page.html',
   styleUrl: './compra.page.scss',
@@ -105,13 +105,18 @@ export class CompraPage implements OnInit, OnDestroy, ComDialogo {
     private readonly _alertas: Alertas,
     private readonly _indicadores: Indicadores,
     private readonly _trataErro: TrataErroService,
+    private readonly _vista: ChangeDetectorRef,
   ) {
     addIcons({ close, card, lockClosed });
   }
 
   ngOnInit(): void {
     this._carregamentoSubscription ??= this._veiculosService.carregamentoConcluido.subscribe(
-      ouvinteDaTela('CompraPage', () => (this._loading = dispensa(this._loading))),
+      ouvinteDaTela('CompraPage', () => {
+        this._loading = dispensa(this._loading);
+        // The product and its plans were put on the vehicle's record.
+        this._vista.markForCheck();
+      }),
     );
   }
 
@@ -120,6 +125,8 @@ export class CompraPage implements OnInit, OnDestroy, ComDialogo {
     this._placaVeiculo = this.pPlacaVeiculo ?? '';
     if (!this._placaVeiculo) return;
     if (this.validade === undefined) this.iniciaFormulario();
+    // The card fields are drawn now, before the indicator comes up over them, as they always were.
+    this._vista.detectChanges();
     this._loading = dispensa(this._loading);
     this._loading = this._indicadores.mostrar('Carregando');
     this._veiculosService.getProdutosDisponiveis(this._placaVeiculo);

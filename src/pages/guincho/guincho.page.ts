@@ -36,7 +36,7 @@ const SEM_VEICULOS: Veiculo[] = [];
 
 /** Each vehicle's tow-truck coverage: whom to call when covered, the purchase when not. */
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-guincho',
   templateUrl: './guincho.page.html',
   styleUrl: './guincho.page.scss',

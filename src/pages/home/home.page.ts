@@ -40,7 +40,7 @@ interface BotaoHome {
 }
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -100,12 +100,12 @@ describe('LoginPage', () => {
     ['Não', undefined],
   ])('after signing in, "%s" stores %s and opens home once stored', async (pBotao, pGuardado) => {
     const t = novo();
-    t.pagina.usuario = 'maria';
-    t.pagina.senha = 'x';
+    t.pagina.usuario.set('maria');
+    t.pagina.senha.set('x');
     const iEntrada = t.pagina.doLogin();
     t.http.responde('{"token":"novo"}');
     await flush();
-    expect([t.pagina.usuario, t.pagina.senha]).toEqual(['', '']);
+    expect([t.pagina.usuario(), t.pagina.senha()]).toEqual(['', '']);
     expect(t.alertas.abertos[0]?.opcoes).toMatchObject({
       titulo: 'Login',
       mensagem: 'Me mantenha conectado?',
@@ -181,8 +181,8 @@ describe('LoginPage', () => {
 
   it('a repeated tap while signing in sends once, asks once and opens home once', async () => {
     const t = novo();
-    t.pagina.usuario = 'maria';
-    t.pagina.senha = 'x';
+    t.pagina.usuario.set('maria');
+    t.pagina.senha.set('x');
     const iEntrada = t.pagina.doLogin();
     void t.pagina.doLogin();
     expect(t.http.envios).toHaveLength(1);
@@ -207,12 +207,12 @@ describe('LoginPage', () => {
 
   it('a refused sign-in empties the password only', async () => {
     const t = novo();
-    t.pagina.usuario = 'maria';
-    t.pagina.senha = 'errada';
+    t.pagina.usuario.set('maria');
+    t.pagina.senha.set('errada');
     const iEntrada = t.pagina.doLogin();
     t.http.falha(new FalhaHttp(401, 'Usuário ou senha inválidos.'));
     await iEntrada;
-    expect([t.pagina.usuario, t.pagina.senha]).toEqual(['maria', '']);
+    expect([t.pagina.usuario(), t.pagina.senha()]).toEqual(['maria', '']);
     expect(t.alertas.mostrados.map((pA) => [pA.titulo, pA.mensagem])).toEqual([
       ['Erro', 'Usuário ou senha inválidos.'],
     ]);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,15 +21,15 @@ const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [IonToolbar, IonContent, IonButton, IonFooter],
 })
 export class LoginPage implements OnInit, OnDestroy {
-  usuario: string | undefined;
-  senha: string | undefined;
+  readonly usuario = signal<string | undefined>(undefined);
+  readonly senha = signal<string | undefined>(undefined);
   readonly alturaTela: number;
   loading: IndicadorAberto | undefined;
   loginSubscription: Subscription | undefined;
@@ -104,13 +104,13 @@ export class LoginPage implements OnInit, OnDestroy {
   private async entra(): Promise<void> {
     let iToken: string | undefined;
     try {
-      iToken = await this._login.doLogin(this.usuario, this.senha);
+      iToken = await this._login.doLogin(this.usuario(), this.senha());
     } catch {
-      this.senha = '';
+      this.senha.set('');
       return;
     }
-    this.usuario = '';
-    this.senha = '';
+    this.usuario.set('');
+    this.senha.set('');
     this._login.inLogout = false;
     const iResposta = await this._alertas.mostrar({
       titulo: 'Login',

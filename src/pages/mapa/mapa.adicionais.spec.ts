@@ -4,7 +4,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, flush, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import {
   AlertaNaTelaFalso,
   AvisosBrevesFalsos,
@@ -60,6 +60,7 @@ function abre() {
     iBusca,
     new AcoesPosicao(iDirecoes, iCompartilhamento, iAvisos),
     iAlertaNaTela,
+    new VistaFalsa(),
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();

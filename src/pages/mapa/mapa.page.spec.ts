@@ -4,7 +4,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, flush, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import {
   BuscaEnderecoFalsa,
   DialogosFalsos,
@@ -53,6 +53,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   const iDialogos = new DialogosFalsos();
   const iMapas = new MapasFalsos();
   const iBusca = new BuscaEnderecoFalsa();
+  const iDesenho = new VistaFalsa();
   const iTela = new MapaPage(
     iServico,
     new TrataErroService(iAlertas),
@@ -62,6 +63,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
     iBusca,
     new AcoesPosicao(new DirecoesFalsas(), new CompartilhamentoFalso(), new AvisosBrevesFalsos()),
     new AlertaNaTelaFalso(),
+    iDesenho,
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
@@ -75,6 +77,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
     dialogos: iDialogos,
     mapas: iMapas,
     busca: iBusca,
+    desenho: iDesenho,
     /** Messages of the error alerts shown so far. */
     erros: () => iAlertas.mostrados.map((pA) => pA.mensagem),
     placasPedidas: () => iRequests.envios.map((pE) => pE.corpo['pPlacaVeiculo']),
@@ -251,12 +254,14 @@ describe('MapaPage notice handler', () => {
     expect(indicadores.abertos).toBe(1);
   });
 
-  it('an address that arrives late goes on the record it was asked for', async () => {
-    const { tela, busca } = emHistorico(3);
+  it('an address that arrives late goes on the record it was asked for, and is drawn', async () => {
+    const { tela, busca, desenho } = emHistorico(3);
     tela.slideRight(false);
     const [iPrimeira, iSegunda] = busca.pedidos.slice(-2);
+    const iMarcacoes = desenho.marcacoes;
     iPrimeira!.responde(ENDERECO);
     await flush();
+    expect(desenho.marcacoes).toBe(iMarcacoes + 1);
     expect(tela._veiculosService._posicoes![0]!.endereco).toEqual(ENDERECO);
     expect(tela._posicaoAtual).toBe(tela._veiculosService._posicoes![1]);
     expect(tela._posicaoAtual?.endereco).toBeUndefined();
@@ -345,13 +350,16 @@ describe('MapaPage stepping', () => {
   ] as const)(
     'going %s the card leaves, and 600 ms later comes in from the other side',
     (_c, pPasso, pSai, pEntra) => {
-      const { tela, servico } = emHistorico(5);
+      const { tela, servico, desenho } = emHistorico(5);
       servico.mostraPosicaoDoPeriodo(2);
       pPasso(tela);
       vi.advanceTimersByTime(599);
       expect(tela.slide).toBe(pSai);
+      const iMarcacoes = desenho.marcacoes;
       vi.advanceTimersByTime(1);
       expect(tela.slide).toBe(pEntra);
+      // The timer is no event of the screen: it asks for the card to be drawn again itself.
+      expect(desenho.marcacoes).toBe(iMarcacoes + 1);
     },
   );
 

@@ -1,5 +1,13 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,7 +66,7 @@ export const ALTURA_LINHA = 76;
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-mapa',
   templateUrl: './mapa.page.html',
   styleUrl: './mapa.page.scss',
@@ -127,6 +135,7 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _buscaEndereco: BuscaEndereco,
     readonly _acoes: AcoesPosicao,
     private readonly _alertaNaTela: AlertaNaTela,
+    private readonly _vista: ChangeDetectorRef,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
@@ -143,6 +152,8 @@ export class MapaPage implements OnInit, OnDestroy {
     this._posicoesSubscription ??= this._veiculosService._posicaoChange.subscribe((pAviso) => {
       iAoAviso(pAviso);
       iAcompanhaReproducao(pAviso);
+      // A notice comes outside this screen's events (an answer, a timer, another dialog's choice).
+      this._vista.markForCheck();
     });
     this.acompanhaReproducao();
   }
@@ -207,7 +218,10 @@ export class MapaPage implements OnInit, OnDestroy {
   /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
   abreTodos(): void {
     if (!this._veiculosService._veiculos?.length) return;
-    abreFrota(this._dialogos, (pVeiculo) => this.selecionaVeiculo(pVeiculo));
+    abreFrota(this._dialogos, (pVeiculo) => {
+      this.selecionaVeiculo(pVeiculo);
+      this._vista.markForCheck();
+    });
   }
 
   /** Card button "Resumo" (history mode): the period's trips; choosing one shows it on the map. */
@@ -381,6 +395,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._reproducaoSubscription = this._alertaNaTela.aberto.subscribe((pAberto) => {
       this._alertaAberto = pAberto;
       if (pAberto) this.reproducao.para();
+      this._vista.markForCheck();
     });
   }
 
@@ -454,7 +469,9 @@ export class MapaPage implements OnInit, OnDestroy {
   private buscaEnderecoDe(pPosicao: Posicao): void {
     this.getEnderecoML(pPosicao.latitude, pPosicao.longitude).then(
       (pEndereco) => {
-        if (pEndereco) pPosicao.endereco = pEndereco;
+        if (!pEndereco) return;
+        pPosicao.endereco = pEndereco;
+        this._vista.markForCheck();
       },
       () => undefined,
     );
@@ -469,12 +486,18 @@ export class MapaPage implements OnInit, OnDestroy {
     // A new step restarts the animation, so an older step's second half cannot play the wrong way.
     clearTimeout(this._timerSlide);
     this.slide = pSaida;
-    this._timerSlide = setTimeout(() => (this.slide = pEntrada), MS_SLIDE);
+    this._timerSlide = setTimeout(() => {
+      this.slide = pEntrada;
+      this._vista.markForCheck();
+    }, MS_SLIDE);
   }
 
   private agendaMapa(pAcao: () => void): void {
     clearTimeout(this._timerMapa);
-    this._timerMapa = setTimeout(pAcao, MS_REDESENHO);
+    this._timerMapa = setTimeout(() => {
+      pAcao();
+      this._vista.markForCheck();
+    }, MS_REDESENHO);
   }
 
   private descartaMapa(): void {

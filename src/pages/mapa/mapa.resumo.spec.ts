@@ -4,7 +4,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import {
   AlertaNaTelaFalso,
   AvisosBrevesFalsos,
@@ -49,6 +49,7 @@ function abre() {
     new BuscaEnderecoFalsa(),
     new AcoesPosicao(new DirecoesFalsas(), new CompartilhamentoFalso(), new AvisosBrevesFalsos()),
     new AlertaNaTelaFalso(),
+    new VistaFalsa(),
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();

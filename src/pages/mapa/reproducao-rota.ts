@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /** Speeds of the replay: how many positions per second. */
 export type Velocidade = 1 | 2 | 4;
 
@@ -11,7 +13,8 @@ export const MS_POR_POSICAO = 1000;
  * one is possible; this class only keeps the rhythm, so that no timer outlives a stop.
  */
 export class ReproducaoRota {
-  private _tocando = false;
+  /** A signal: the replay stops on its own timer, and the play button shows it. */
+  private readonly _tocando = signal(false);
   private _velocidade: Velocidade = 1;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   /** True while the replay's own step runs: the stop rules for the user's steps do not apply to it. */
@@ -25,7 +28,7 @@ export class ReproducaoRota {
   ) {}
 
   get tocando(): boolean {
-    return this._tocando;
+    return this._tocando();
   }
 
   get velocidade(): Velocidade {
@@ -39,20 +42,20 @@ export class ReproducaoRota {
 
   /** Play/pause button. */
   alterna(): void {
-    if (this._tocando) this.para();
+    if (this._tocando()) this.para();
     else this.reproduz();
   }
 
   reproduz(): void {
-    if (this._tocando || !this._podeAvancar()) return;
-    this._tocando = true;
+    if (this._tocando() || !this._podeAvancar()) return;
+    this._tocando.set(true);
     this.agenda();
   }
 
   para(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
-    this._tocando = false;
+    this._tocando.set(false);
   }
 
   /** The user stepped or changed mode: the replay stops, unless the step is its own. */
@@ -64,7 +67,7 @@ export class ReproducaoRota {
   proximaVelocidade(): void {
     const iAtual = VELOCIDADES.indexOf(this._velocidade);
     this._velocidade = VELOCIDADES[(iAtual + 1) % VELOCIDADES.length] ?? 1;
-    if (!this._tocando) return;
+    if (!this._tocando()) return;
     clearTimeout(this._timer);
     this.agenda();
   }
@@ -88,7 +91,7 @@ export class ReproducaoRota {
     } finally {
       this._noProprioPasso = false;
     }
-    if (this._tocando && this._podeAvancar()) this.agenda();
+    if (this._tocando() && this._podeAvancar()) this.agenda();
     else this.para();
   }
 }

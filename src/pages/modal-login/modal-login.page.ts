@@ -19,7 +19,7 @@ import { LoginService } from '../../providers/login.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-modal-login',
   templateUrl: './modal-login.page.html',
   styleUrl: './modal-login.page.scss',

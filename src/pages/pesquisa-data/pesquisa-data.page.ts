@@ -27,7 +27,7 @@ export const NOTA_PERIODO =
   'Período máximo de consulta de 2 meses anteriores ao mês atual. Para períodos superiores, utilize o portal do cliente na versão desktop.';
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-pesquisa-data',
   templateUrl: './pesquisa-data.page.html',
   styleUrl: './pesquisa-data.page.scss',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Endereco, Posicao } from '../../objects/veiculo';
-import { flush } from '../../testing/fakes';
+import { flush, VistaFalsa } from '../../testing/fakes';
 import { BuscaEnderecoFalsa, DialogosFalsos } from '../../testing/fakes-rastreamento';
 import { ALTURA_VIAGEM, ResumoPeriodoPage } from './resumo-periodo.page';
 
@@ -29,7 +29,8 @@ function abre(pPosicoes = periodo()) {
   const iBusca = new BuscaEnderecoFalsa();
   const iDialogos = new DialogosFalsos();
   const iEscolhas: [number, number][] = [];
-  const iPagina = new ResumoPeriodoPage(iBusca);
+  const iDesenho = new VistaFalsa();
+  const iPagina = new ResumoPeriodoPage(iBusca, iDesenho);
   iPagina.pDialogo = iDialogos.dialogo();
   iPagina.pPosicoes = pPosicoes;
   iPagina.pAoEscolher = (pInicio, pFim) => iEscolhas.push([pInicio, pFim]);
@@ -47,6 +48,7 @@ function abre(pPosicoes = periodo()) {
     dialogos: iDialogos,
     escolhas: iEscolhas,
     posicoes: pPosicoes,
+    desenho: iDesenho,
   };
 }
 
@@ -64,15 +66,17 @@ describe('ResumoPeriodoPage', () => {
     ]);
   });
 
-  it('asks the addresses of where each trip starts and ends, in row order, and keeps them on the records', async () => {
+  it('asks the addresses of where each trip starts and ends, in row order, keeps them on the records and draws them', async () => {
     const iPosicoes = periodo();
     iPosicoes[3]!.endereco = ENDERECO;
-    const { busca } = abre(iPosicoes);
+    const { busca, desenho } = abre(iPosicoes);
     expect(busca.pedidos.map((pP) => pP.latitude)).toEqual([-19.9, -19.88, -19.86]);
     busca.pedidos[2]!.responde(ENDERECO);
     busca.pedidos[0]!.responde(undefined);
     await flush();
     expect([iPosicoes[0]!.endereco, iPosicoes[5]!.endereco]).toEqual([undefined, ENDERECO]);
+    // Only the answer that brought an address asks for the rows to be drawn again.
+    expect(desenho.marcacoes).toBe(1);
   });
 
   it('the trips scrolled onto the screen have their missing addresses asked first', () => {

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,8 +41,9 @@ export interface LinhaViagem {
   selector: 'page-resumo-periodo',
   templateUrl: './resumo-periodo.page.html',
   styleUrl: './resumo-periodo.page.scss',
-  // Addresses arrive on the position records themselves, as in the position list.
-  changeDetection: ChangeDetectionStrategy.Eager,
+  // Addresses arrive on the position records themselves, as in the position list: each arrival asks for
+  // the screen to be drawn again.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScrollingModule,
     IonHeader,
@@ -71,7 +72,10 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
   protected totais: { rotulo: string; valor: string }[] = [];
   private readonly _escolha = new UmaPorVez();
 
-  constructor(private readonly _buscaEndereco: BuscaEndereco) {
+  constructor(
+    private readonly _buscaEndereco: BuscaEndereco,
+    private readonly _vista: ChangeDetectorRef,
+  ) {
     addIcons({ close, mapOutline });
   }
 
@@ -154,7 +158,9 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
     if (!pPosicao || pPosicao.endereco) return;
     this._buscaEndereco.buscar(pPosicao.latitude, pPosicao.longitude).then(
       (pEndereco) => {
-        if (pEndereco) pPosicao.endereco = pEndereco;
+        if (!pEndereco) return;
+        pPosicao.endereco = pEndereco;
+        this._vista.markForCheck();
       },
       () => undefined,
     );

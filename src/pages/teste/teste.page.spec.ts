@@ -5,7 +5,7 @@ import type { ConfigService } from '../../providers/config.service';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { AlertasFalsos, flush, IndicadoresFalsos } from '../../testing/fakes';
+import { AlertasFalsos, flush, IndicadoresFalsos, VistaFalsa } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
 import { TestePage, TITULO_TESTE } from './teste.page';
 
@@ -29,7 +29,7 @@ function abre(pVeiculos: Veiculo[] | null = [veiculo('AAA1111'), veiculo('BBB222
   const iAlertas = new AlertasFalsos();
   const iIndicadores = new IndicadoresFalsos();
   const iTrataErro = new TrataErroService(iAlertas);
-  const iTela = new TestePage(iServico, iTrataErro, iAlertas, iIndicadores);
+  const iTela = new TestePage(iServico, iTrataErro, iAlertas, iIndicadores, new VistaFalsa());
   iTela.ngOnInit();
   return {
     tela: iTela,

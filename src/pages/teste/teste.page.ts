@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ export const TITULO_TESTE = 'Teste';
 export const ALTURA_TESTE = 104;
 
 @Component({
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-teste',
   templateUrl: './teste.page.html',
   styleUrl: './teste.page.scss',
@@ -68,6 +68,7 @@ export class TestePage implements OnInit, OnDestroy {
     private readonly _trataErro: TrataErroService,
     private readonly _alertas: Alertas,
     private readonly _indicadores: Indicadores,
+    private readonly _vista: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -157,5 +158,7 @@ export class TestePage implements OnInit, OnDestroy {
   private terminaPedido(pLibera: Liberacao): void {
     this.loading = dispensa(this.loading);
     pLibera();
+    // The history came (or failed) outside any of this screen's events.
+    this._vista.markForCheck();
   }
 }
