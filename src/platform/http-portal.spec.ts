@@ -159,77 +159,62 @@ describe('ClienteHttpAngular', () => {
       envios: number;
       /** At which time (ms) what happens to which send (by its order). */
       eventos: [number, number, Acao][];
-      /** What each send's caller sees, where it is not the answer. */
+      /** What the callers of the sends not listed in `esperado` see. */
+      demais: string;
       esperado: Record<number, string>;
       limite?: number;
     }
-    /** Send `pN` answered in rounds of six, each round `pMs` after the one before. */
+    const SEM = (pMs: number) => `sem resposta aos ${pMs} ms`;
+    const RESPOSTA = 'resposta';
+    /** Sends `pDe` to `pAte` answered in rounds of six, each round `pMs` after the one before. */
     const emRodadas = (pDe: number, pAte: number, pMs: number): [number, number, Acao][] =>
       Array.from({ length: pAte - pDe }, (_p, i) => [
         (Math.floor((pDe + i) / 6) + 1) * pMs,
         pDe + i,
         'responde',
       ]);
-    const SEM_RESPOSTA = (pMs: number) => `sem resposta aos ${pMs} ms`;
     const CASOS: Caso[] = [
       {
         caso: 'a lone send without reply fails at the time-out',
         envios: 1,
         eventos: [],
-        esperado: { 0: SEM_RESPOSTA(TEMPO_MS) },
+        demais: SEM(5000),
+        esperado: {},
       },
       {
-        caso: 'the 7th and later of 20, behind slow answers (each 0.8 of the time-out), are answered',
+        caso: 'the 7th and later of 20, behind answers of 0.8 time-outs each, are answered',
         envios: 20,
-        eventos: emRodadas(0, 20, 0.8 * TEMPO_MS),
+        eventos: emRodadas(0, 20, 4000),
+        demais: RESPOSTA,
         esperado: {},
       },
       {
         caso: 'a stalled first send still fails on time while the others go on',
         envios: 20,
-        eventos: emRodadas(1, 20, 0.8 * TEMPO_MS),
-        esperado: { 0: SEM_RESPOSTA(TEMPO_MS) },
+        eventos: emRodadas(1, 20, 4000),
+        demais: RESPOSTA,
+        esperado: { 0: SEM(5000) },
       },
       {
-        caso: 'behind six stalled sends, the 7th waits its full time from when they give up',
-        envios: 7,
+        caso: 'a portal that answers nothing fails every send at the time-out, held ones too',
+        envios: 20,
         eventos: [],
-        esperado: {
-          0: SEM_RESPOSTA(5000),
-          1: SEM_RESPOSTA(5000),
-          2: SEM_RESPOSTA(5000),
-          3: SEM_RESPOSTA(5000),
-          4: SEM_RESPOSTA(5000),
-          5: SEM_RESPOSTA(5000),
-          6: SEM_RESPOSTA(10000),
-        },
+        demais: SEM(5000),
+        esperado: {},
       },
       {
         caso: 'an answer frees its place at once: the 7th starts waiting then',
         envios: 7,
         eventos: [[1500, 2, 'responde']],
-        esperado: {
-          0: SEM_RESPOSTA(5000),
-          1: SEM_RESPOSTA(5000),
-          3: SEM_RESPOSTA(5000),
-          4: SEM_RESPOSTA(5000),
-          5: SEM_RESPOSTA(5000),
-          6: SEM_RESPOSTA(6500),
-        },
+        demais: SEM(5000),
+        esperado: { 2: RESPOSTA, 6: SEM(6500) },
       },
       {
-        caso: 'a refusal frees its place as well',
+        caso: 'a refusal is a reply too and frees its place',
         envios: 7,
         eventos: [[1500, 2, 'recusa']],
-        esperado: {
-          0: SEM_RESPOSTA(5000),
-          1: SEM_RESPOSTA(5000),
-          2: 'recusa',
-          3: SEM_RESPOSTA(5000),
-          4: SEM_RESPOSTA(5000),
-          5: SEM_RESPOSTA(5000),
-          6: SEM_RESPOSTA(6500),
-        },
+        demais: SEM(5000),
+        esperado: { 2: 'recusa', 6: SEM(6500) },
       },
       {
         caso: 'a send given up while held takes no place: the next one moves up instead',
@@ -237,39 +222,62 @@ describe('ClienteHttpAngular', () => {
         eventos: [
           [1000, 6, 'desiste'],
           [1500, 2, 'responde'],
+          [4000, 3, 'responde'],
         ],
-        esperado: {
-          0: SEM_RESPOSTA(5000),
-          1: SEM_RESPOSTA(5000),
-          3: SEM_RESPOSTA(5000),
-          4: SEM_RESPOSTA(5000),
-          5: SEM_RESPOSTA(5000),
-          6: 'desistiu',
-          7: SEM_RESPOSTA(6500),
-        },
+        demais: SEM(5000),
+        esperado: { 2: RESPOSTA, 3: RESPOSTA, 6: 'desistiu', 7: SEM(6500) },
+      },
+      {
+        caso: 'a reply to a held send (HTTP/2 answers in any order) gives the held ones their time from it',
+        envios: 3,
+        limite: 1,
+        eventos: [[3000, 2, 'responde']],
+        demais: SEM(5000),
+        esperado: { 1: SEM(8000), 2: RESPOSTA },
+      },
+      {
+        caso: 'a place freed while the portal answers nothing gives no new time',
+        envios: 3,
+        limite: 2,
+        eventos: [[2000, 0, 'desiste']],
+        demais: SEM(5000),
+        esperado: { 0: 'desistiu' },
+      },
+      {
+        caso: '... until the portal replies: then the full time from when the send got its place',
+        envios: 3,
+        limite: 2,
+        eventos: [
+          [2000, 0, 'desiste'],
+          [3000, 1, 'responde'],
+        ],
+        demais: RESPOSTA,
+        esperado: { 0: 'desistiu', 2: SEM(7000) },
       },
       {
         caso: 'the limit is the setting',
         envios: 3,
         limite: 2,
-        eventos: [],
-        esperado: { 0: SEM_RESPOSTA(5000), 1: SEM_RESPOSTA(5000), 2: SEM_RESPOSTA(10000) },
+        eventos: [[1000, 0, 'responde']],
+        demais: SEM(5000),
+        esperado: { 0: RESPOSTA, 2: SEM(6000) },
       },
     ];
 
-    it.each(CASOS)('$caso', async ({ envios, eventos, esperado, limite }) => {
+    it.each(CASOS)('$caso', async ({ envios, eventos, demais, esperado, limite }) => {
       const { rede, cliente: iCliente } = cliente(limite);
       const iInicio = Date.now();
       const iVistos: string[] = [];
+      const pedido = (pN: number) => rede.pedidos.find((pP) => pP.pedido.body === JSON.stringify({ n: pN }))!;
       const iAssinaturas = Array.from({ length: envios }, (_p, i) => {
         iVistos[i] = 'pendente';
         return iCliente.post('https://p/mrv/veiculo.ashx', JSON.stringify({ n: i }), null).subscribe({
-          next: () => (iVistos[i] = 'resposta'),
+          next: () => (iVistos[i] = RESPOSTA),
           error: (pE: unknown) => {
-            const iAbandono = pedido(i).encerradoEm;
+            const iFim = pedido(i).encerradoEm;
             iVistos[i] =
-              pE instanceof FalhaHttp && pE.status === 0 && iAbandono !== undefined
-                ? SEM_RESPOSTA(iAbandono - iInicio)
+              pE instanceof FalhaHttp && pE.status === 0 && iFim !== undefined
+                ? SEM(iFim - iInicio)
                 : 'recusa';
           },
         });
@@ -277,9 +285,6 @@ describe('ClienteHttpAngular', () => {
       // Every send is handed to the browser at once, however many are held behind others.
       await vi.advanceTimersByTimeAsync(0);
       expect(rede.pedidos).toHaveLength(envios);
-      function pedido(pN: number) {
-        return rede.pedidos.find((pP) => pP.pedido.body === JSON.stringify({ n: pN }))!;
-      }
       for (const [iMs, iN, iAcao] of [...eventos].sort((pA, pB) => pA[0] - pB[0])) {
         await vi.advanceTimersByTimeAsync(iInicio + iMs - Date.now());
         const iAssinante = pedido(iN).assinante;
@@ -294,7 +299,7 @@ describe('ClienteHttpAngular', () => {
         }
       }
       await vi.advanceTimersByTimeAsync(10 * TEMPO_MS);
-      expect(iVistos).toEqual(Array.from({ length: envios }, (_p, i) => esperado[i] ?? 'resposta'));
+      expect(iVistos).toEqual(Array.from({ length: envios }, (_p, i) => esperado[i] ?? demais));
     });
   });
 });

@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, NgZone } from '@angular/core';
-import { Observable, catchError, map, race, switchMap, throwError, timer } from 'rxjs';
+import { Observable, catchError, map, race, switchMap, tap, throwError } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import { ConexoesPorHost } from './conexoes-por-host';
 import { RespostasPorQuadro } from './respostas-por-quadro';
@@ -27,26 +27,29 @@ export class ClienteHttpAngular extends ClienteHttp {
 
   constructor(
     private readonly _http: HttpClient,
-    @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+    @Inject(AMBIENTE) pAmbiente: Ambiente,
     pZona: NgZone,
   ) {
     super();
     this._respostas = new RespostasPorQuadro(pZona);
-    this._conexoes = new ConexoesPorHost(_ambiente.connectionsPerHost);
+    this._conexoes = new ConexoesPorHost(pAmbiente.connectionsPerHost, pAmbiente.requestTimeoutMs);
   }
 
   post(pUrl: string, pCorpoJson: string, pCabecalhos: Record<string, string> | null): Observable<string> {
     const iHeaders = new HttpHeaders({ ...(pCabecalhos ?? {}), 'Content-Type': 'application/json' });
     return this._respostas.acompanha(() =>
-      // A send that waits too long for its reply counts as having had none. The wait is counted from
-      // when the send may be on the wire: one held by the browser behind slow answers to others is not
-      // waiting for the portal yet. Until it wins, the time-out keeps the send's place in that queue.
+      // A send that waits too long for its reply counts as having had none (see ConexoesPorHost: one
+      // held by the browser behind slow answers to others is not waiting for the portal yet).
       race(
-        this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }),
-        this._conexoes.naConexao().pipe(
-          switchMap(() => timer(this._ambiente.requestTimeoutMs)),
-          switchMap(() => throwError(() => new FalhaHttp(0, undefined))),
+        this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
+          tap({
+            next: () => this._conexoes.respondeu(),
+            error: (pErro: unknown) => {
+              if (pErro instanceof HttpErrorResponse && pErro.status !== 0) this._conexoes.respondeu();
+            },
+          }),
         ),
+        this._conexoes.esgotado().pipe(switchMap(() => throwError(() => new FalhaHttp(0, undefined)))),
       ).pipe(
         map((pTexto) => pTexto ?? ''),
         catchError((pErro: unknown) => throwError(() => paraFalha(pErro))),
