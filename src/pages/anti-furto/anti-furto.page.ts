@@ -51,6 +51,8 @@ interface Confirmacao {
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-anti-furto',
+  // The switch's width follows the text size (see the styles).
+  host: { '[style.--rv-fator-texto]': '_fatorTexto()' },
   templateUrl: './anti-furto.page.html',
   styleUrl: './anti-furto.page.scss',
   imports: [
@@ -83,7 +85,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     const iLinha = this._estreita() ? LINHA_ESTREITA : LINHA_LARGA;
     return alturaComTexto(iLinha.base, iLinha.texto, this._fatorTexto());
   });
-  private readonly _fatorTexto = fatorDoTexto();
+  protected readonly _fatorTexto = fatorDoTexto();
   private readonly _estreita = telaCombina('(max-width: 599px)');
 
   /** A confirmation is open; a second tap must not open another. */
