@@ -25,7 +25,7 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { ouvinteDaTela } from '../../shared/diagnostico';
+import { ouvinteDaTela, registraFalha } from '../../shared/diagnostico';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
@@ -163,12 +163,15 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     const iVeiculo = this.veiculos[pIndex];
     if (!iVeiculo) return;
     await this._confirmacao.executa(async () => {
-      const iResposta = await this._alertas.mostrar({
-        titulo: pConfirmacao.titulo,
-        mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
-        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pConfirmacao.acao }],
-      });
-      if (iResposta.botao === pConfirmacao.acao) {
+      const iResposta = await this._alertas
+        .mostrar({
+          titulo: pConfirmacao.titulo,
+          mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
+          botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pConfirmacao.acao }],
+        })
+        // A question that could not be shown was not answered: the switch goes back, as for "Não".
+        .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a confirmação', pErro));
+      if (iResposta && iResposta.botao === pConfirmacao.acao) {
         iVeiculo.afStatus = 2;
         this._showMensagem = true;
         pConfirmacao.envia(iVeiculo.placa);
