@@ -13,6 +13,7 @@ import {
   pressionaNoAlerta,
   registroDoPortal,
   Tela,
+  tempoLimiteMs,
   URL_PORTAL,
   violacoesGraves,
 } from './support';
@@ -39,14 +40,6 @@ function telefoneAssistencia(): string {
   const iNumero = /"telefoneAssistencia": "([^"]+)"/.exec(iSettings)?.[1];
   if (!iNumero) throw new Error('no assistance number in the build settings');
   return iNumero;
-}
-
-/** How long the browser-test build waits for a reply. */
-function tempoLimiteMs(): number {
-  const iSettings = readFileSync(join(__dirname, '..', 'src/generated/e2e/build-settings.ts'), 'utf8');
-  const iTempo = Number(/"requestTimeoutMs": (\d+)/.exec(iSettings)?.[1]);
-  if (!iTempo) throw new Error('no request time-out in the build settings');
-  return iTempo;
 }
 
 /** The coverage text the portal holds for a vehicle now, asked in a session of its own. */
