@@ -14,6 +14,7 @@ import {
   Tela,
   URL_APP,
 } from './support';
+import { aneisApagados, controlesApagados } from './contraste';
 import { preparaTelas } from './telas';
 
 /** Phones small and large, a phone on its side, and a tablet both ways. */
@@ -162,11 +163,14 @@ function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
           const iNome = [pEstado, iAjuste.nome, `${iLargura}x${iAltura}`].filter(Boolean).join('-');
           await captura(pPage, 'aparencia/' + iNome);
           const iAchados = iAjuste.escuro
-            ? await contraste(pPage)
+            ? [...(await contraste(pPage)), ...(await controlesApagados(pPage))]
             : [
                 ...(await problemasDeLayout(pPage)),
-                // At twice the text the card's lines are more than a small screen holds: they scroll.
-                ...(iAjuste.texto === 100 ? await cartaoInteiro(pPage) : []),
+                // At twice the text the card's lines are more than a small screen holds: they scroll;
+                // the colours are those of the usual text size.
+                ...(iAjuste.texto === 100
+                  ? [...(await cartaoInteiro(pPage)), ...(await controlesApagados(pPage))]
+                  : []),
                 ...(await todosSobreOMapa(pPage)),
               ];
           if (iAchados.length) iProblemas[iNome] = iAchados;
@@ -178,6 +182,17 @@ function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
       await pPage.setViewportSize({ width: 390, height: 844 });
       await pRefaz?.refaz();
       await assenta(pPage);
+      // Focus rings, once the state's pictures are taken (a ring left behind would show in them), in
+      // both colour schemes.
+      if (pAjustes.some((pA) => pA.escuro)) {
+        for (const iEscuro of [false, true]) {
+          await pPage.emulateMedia({ colorScheme: iEscuro ? 'dark' : 'light' });
+          const iAneis = await aneisApagados(pPage);
+          if (iAneis.length)
+            iProblemas[[pEstado, 'aneis', iEscuro ? 'escuro' : ''].filter(Boolean).join('-')] = iAneis;
+        }
+        await pPage.emulateMedia({ colorScheme: 'light' });
+      }
     },
   };
 }

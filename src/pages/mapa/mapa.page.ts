@@ -139,6 +139,8 @@ export class MapaPage implements OnInit, OnDestroy {
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
+    // The map code arrives while the screen slides in: drawing the map then waits for nothing.
+    this._mapas.prepara();
   }
 
   ngOnInit(): void {
