@@ -79,15 +79,20 @@ describe('Rotavia', () => {
     ]);
   });
 
-  it('the side menu is created with the first sign-in and kept after signing out', () => {
+  it('the side menu is created after the first sign-in, once idle, and kept after signing out', () => {
     const t = novo(false);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     t.login.loginChange.next(false);
-    expect(t.shell.menuCriado).toBe(false);
+    vi.runAllTimers();
+    expect(t.shell.menuCriado()).toBe(false);
     t.login.loginChange.next(true);
-    expect(t.shell.menuCriado).toBe(true);
+    // Not in the sign-in's own turn: the question after it comes first.
+    expect(t.shell.menuCriado()).toBe(false);
+    vi.runAllTimers();
+    expect(t.shell.menuCriado()).toBe(true);
     t.login.loginChange.next(false);
-    expect(t.shell.menuCriado).toBe(true);
+    vi.runAllTimers();
+    expect(t.shell.menuCriado()).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, signal, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subscription } from 'rxjs';
@@ -10,6 +10,7 @@ import { CargaTelas } from '../platform/carga-telas';
 import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
 import { NavegacaoIonic } from '../platform/navegacao';
+import { quandoOcioso } from '../platform/ocioso';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { TamanhoTexto } from '../platform/tamanho-texto';
 import { ConfigService } from '../providers/config.service';
@@ -33,8 +34,11 @@ export class Rotavia implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
-  /** Set with the first sign-in, and kept: the side menu exists from then on. */
-  menuCriado = false;
+  /**
+   * Set after the first sign-in, once the browser is idle (building it must not hold up the question that
+   * follows), and kept: the side menu exists from then on.
+   */
+  readonly menuCriado = signal(false);
   /** The request channel is retrying sends that got no reply: the banner at the top says so. */
   semConexao = false;
   readonly textoSemConexao = TEXTO_SEM_CONEXAO;
@@ -78,7 +82,7 @@ export class Rotavia implements AfterViewInit {
       .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
       if (!pLogado) return;
-      this.menuCriado = true;
+      if (!this.menuCriado()) quandoOcioso(() => this.menuCriado.set(true));
       this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());

@@ -33,6 +33,8 @@ export interface MapaAberto {
 export abstract class Mapas {
   /** A new map in the element, without zoom buttons and without a view, with the company's tiles. */
   abstract criar(pElemento: HTMLElement): MapaAberto;
+  /** Starts fetching the map code and its stylesheet, so that the first map is drawn without waiting. */
+  abstract prepara(): void;
 }
 
 export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
@@ -79,6 +81,11 @@ export class MapasLeaflet extends Mapas {
     );
     this._atual = iMapa;
     return iMapa;
+  }
+
+  prepara(): void {
+    // A failure is handled when a map is drawn; nothing to tell here.
+    this.carrega().catch(() => undefined);
   }
 
   private carrega(): Promise<ModuloLeaflet> {

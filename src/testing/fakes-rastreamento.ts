@@ -105,6 +105,12 @@ export class MapaFalso implements MapaAberto {
 
 export class MapasFalsos implements Mapas {
   readonly criados: MapaFalso[] = [];
+  /** Times the map code was asked for ahead of the first map. */
+  preparos = 0;
+
+  prepara(): void {
+    this.preparos++;
+  }
 
   criar(): MapaAberto {
     const iMapa = new MapaFalso();
