@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CargaTelas } from '../platform/carga-telas';
+import type { ControladoresIonic } from '../platform/controladores-ionic';
+import { MenuLateralIonic } from '../platform/menu-lateral';
 import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
@@ -40,6 +42,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     telas,
     n.trataErro,
     tamanhoTexto,
+    new MenuLateralIonic({} as ControladoresIonic),
   );
   return { ...n, dispositivo, push, menu, nav, telas, shell, tamanhoTexto };
 }
@@ -79,20 +82,15 @@ describe('Rotavia', () => {
     ]);
   });
 
-  it('the side menu is created after the first sign-in, once idle, and kept after signing out', () => {
+  it('the side menu is created with the first sign-in and kept after signing out', () => {
     const t = novo(false);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     t.login.loginChange.next(false);
-    vi.runAllTimers();
-    expect(t.shell.menuCriado()).toBe(false);
+    expect(t.shell.menuCriado).toBe(false);
     t.login.loginChange.next(true);
-    // Not in the sign-in's own turn: the question after it comes first.
-    expect(t.shell.menuCriado()).toBe(false);
-    vi.runAllTimers();
-    expect(t.shell.menuCriado()).toBe(true);
+    expect(t.shell.menuCriado).toBe(true);
     t.login.loginChange.next(false);
-    vi.runAllTimers();
-    expect(t.shell.menuCriado()).toBe(true);
+    expect(t.shell.menuCriado).toBe(true);
   });
 
   it.each([

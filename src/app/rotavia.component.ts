@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, signal, Type, ViewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Subscription } from 'rxjs';
@@ -9,8 +9,8 @@ import { Alertas } from '../platform/alertas';
 import { CargaTelas } from '../platform/carga-telas';
 import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
+import { MenuLateralIonic } from '../platform/menu-lateral';
 import { NavegacaoIonic } from '../platform/navegacao';
-import { quandoOcioso } from '../platform/ocioso';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { TamanhoTexto } from '../platform/tamanho-texto';
 import { ConfigService } from '../providers/config.service';
@@ -34,11 +34,8 @@ export class Rotavia implements AfterViewInit {
   readonly rootPage: Type<unknown> = LoginPage;
   readonly loginSubscription: Subscription;
   push: RegistroPush | undefined;
-  /**
-   * Set after the first sign-in, once the browser is idle (building it must not hold up the question that
-   * follows), and kept: the side menu exists from then on.
-   */
-  readonly menuCriado = signal(false);
+  /** Set with the first sign-in, and kept: the side menu exists from then on. */
+  menuCriado = false;
   /** The request channel is retrying sends that got no reply: the banner at the top says so. */
   semConexao = false;
   readonly textoSemConexao = TEXTO_SEM_CONEXAO;
@@ -71,6 +68,7 @@ export class Rotavia implements AfterViewInit {
     private readonly _telas: CargaTelas,
     private readonly _trataErro: TrataErroService,
     private readonly _tamanhoTexto: TamanhoTexto,
+    protected readonly menuLateral: MenuLateralIonic,
   ) {
     void this._dispositivo
       .pronto()
@@ -82,7 +80,7 @@ export class Rotavia implements AfterViewInit {
       .catch((pErro: unknown) => registraFalha('Não foi possível preparar a tela do aparelho', pErro));
     this.loginSubscription = this._login.loginChange.subscribe((pLogado) => {
       if (!pLogado) return;
-      if (!this.menuCriado()) quandoOcioso(() => this.menuCriado.set(true));
+      this.menuCriado = true;
       this.initPushNotification();
     });
     this._dispositivo.aoVoltar(() => void this.voltar());

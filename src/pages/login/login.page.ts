@@ -119,8 +119,15 @@ export class LoginPage implements OnInit, OnDestroy {
       // Home opens while the question fades out.
       respondeAoToque: true,
     });
-    await this.mantemSessao(iResposta.botao === 'Sim' ? iToken : undefined);
-    await this._navCtrl.push(HOME);
+    const iManter = iResposta.botao === 'Sim' ? iToken : undefined;
+    if (iManter) {
+      // Home opens once the token is stored.
+      await this.mantemSessao(iManter);
+      await this._navCtrl.push(HOME);
+      return;
+    }
+    // Nothing to keep: home does not wait for an earlier token's removal.
+    await Promise.all([this.mantemSessao(undefined), this._navCtrl.push(HOME)]);
   }
 
   /**
