@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
@@ -25,7 +23,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonToolbar, IonContent, IonButton, IonFooter],
+  imports: [IonContent, IonButton],
 })
 export class LoginPage implements OnInit, OnDestroy {
   usuario: string | undefined;
