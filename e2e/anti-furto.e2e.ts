@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alertasVisiveis, captura, entra, portal, pressionaNoAlerta, Tela, violacoesGraves } from './support';
+import {
+  alertasVisiveis,
+  captura,
+  entra,
+  portal,
+  pressionaNoAlerta,
+  Tela,
+  tempoLimiteMs,
+  violacoesGraves,
+} from './support';
 import { preparaTelas } from './telas';
 
 const AGUARDE =
@@ -284,6 +293,42 @@ describe('anti-theft', () => {
     expect(await alertas()).toEqual([
       'Confirmar ativação: Acionar anti-furto para o veículo com a placa: RVA2E19?',
     ]);
+  });
+
+  it('statuses held by the browser behind slow answers are not timed out, retried or alerted', async () => {
+    // Twelve vehicles, each answer taking 0.6 of the time-out: the browser sends six at a time, so the
+    // second six are answered 1.2 time-outs after they were asked, though each waits only 0.6 on the wire.
+    const iFrota = 12;
+    await portal.veiculos(iFrota);
+    await portal.falha('getAfStatus', 'delay', { delayMs: 0.6 * tempoLimiteMs(), count: iFrota });
+    const { page } = _e.tela;
+    await entra(_e.tela);
+    const iAlertas = await registraAlertas(page);
+    // Every text the connection banner shows, even if it is gone again.
+    await page.locator('[data-testid="banner-conexao"]').evaluate((pBanner) => {
+      const iJanela = window as unknown as { __banner: string[] };
+      iJanela.__banner = [];
+      new MutationObserver(() => {
+        const iTexto = pBanner.textContent?.trim() ?? '';
+        if (iTexto) iJanela.__banner.push(iTexto);
+      }).observe(pBanner, { childList: true, characterData: true, subtree: true });
+    });
+    await portal.zeraEstatisticas();
+    await page.locator('page-home button[aria-label="Anti-Furto"]').click();
+    await tela(page).waitFor();
+    // Every row but the demo's one pending vehicle settles on its switch.
+    await expect
+      .poll(
+        async () => {
+          const iEstados = Object.entries(await estados(page));
+          return [iEstados.length, iEstados.filter(([, pE]) => pE === 'aguardando').map(([pP]) => pP)];
+        },
+        { timeout: 3 * tempoLimiteMs() },
+      )
+      .toEqual([iFrota, ['HMG-4821']]);
+    expect(await chamadas('getAfStatus')).toBe(iFrota);
+    expect(await page.evaluate(() => (window as unknown as { __banner: string[] }).__banner)).toEqual([]);
+    expect(await iAlertas()).toEqual([]);
   });
 
   it('pulling the list down asks every vehicle again', async () => {

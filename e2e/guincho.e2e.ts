@@ -13,6 +13,7 @@ import {
   pressionaNoAlerta,
   registroDoPortal,
   Tela,
+  tempoLimiteMs,
   URL_PORTAL,
   violacoesGraves,
 } from './support';
@@ -39,14 +40,6 @@ function telefoneAssistencia(): string {
   const iNumero = /"telefoneAssistencia": "([^"]+)"/.exec(iSettings)?.[1];
   if (!iNumero) throw new Error('no assistance number in the build settings');
   return iNumero;
-}
-
-/** How long the browser-test build waits for a reply. */
-function tempoLimiteMs(): number {
-  const iSettings = readFileSync(join(__dirname, '..', 'src/generated/e2e/build-settings.ts'), 'utf8');
-  const iTempo = Number(/"requestTimeoutMs": (\d+)/.exec(iSettings)?.[1]);
-  if (!iTempo) throw new Error('no request time-out in the build settings');
-  return iTempo;
 }
 
 /** The coverage text the portal holds for a vehicle now, asked in a session of its own. */
@@ -336,6 +329,42 @@ describe('tow-truck offer screen', () => {
     expect(await dialogo(page).count()).toBe(0);
     expect((await portal.estatisticas()).calls).toEqual({});
     expect(_e.tela.erros).toEqual([]);
+  });
+});
+
+describe('tow-truck rows with long texts', () => {
+  it('a validity that wraps over several lines shows whole in every row, at a small phone and twice the text', async () => {
+    const iLonga = 'Válido até 27/07/2027, renovação automática anual sujeita à análise do contrato';
+    await _e.tela.page.route('**/mrv/veiculo.ashx', async (pRota) => {
+      if (!(pRota.request().postData() ?? '').includes('"getVeiculos"')) return pRota.fallback();
+      const iResposta = await pRota.fetch();
+      const iVeiculos = (await iResposta.json()) as { placa: string; validadeGuincho: string }[];
+      await pRota.fulfill({
+        response: iResposta,
+        json: iVeiculos.map((pV) => (pV.placa === UTILITARIO ? { ...pV, validadeGuincho: iLonga } : pV)),
+      });
+    });
+    const page = await abreGuincho(_e.tela);
+    await page.setViewportSize({ width: 320, height: 568 });
+    const cortadas = () =>
+      tela(page)
+        .locator('ion-item.linha')
+        .evaluateAll((pItens) =>
+          pItens.flatMap((pItem) => {
+            const iLinha = pItem.getBoundingClientRect();
+            return [...pItem.querySelectorAll<HTMLElement>('ion-label > p')]
+              .filter((pL) => pL.getBoundingClientRect().bottom > iLinha.bottom + 0.5)
+              .map((pL) => pL.innerText.slice(0, 40));
+          }),
+        );
+    await expect.poll(() => linha(page, UTILITARIO).locator('.validade').innerText()).toBe(iLonga);
+    expect(await cortadas()).toEqual([]);
+    const iAltura = () => linha(page, UTILITARIO).evaluate((pL) => pL.getBoundingClientRect().height);
+    const iUsual = await iAltura();
+    await page.evaluate(() => document.body.style.setProperty('-webkit-text-size-adjust', '200%'));
+    await expect.poll(iAltura).toBeGreaterThan(iUsual * 1.5);
+    await expect.poll(cortadas).toEqual([]);
+    await captura(page, 'guincho-validade-longa-200');
   });
 });
 

@@ -109,6 +109,14 @@ export const portal = {
   },
 };
 
+/** How long the browser-test build waits for a reply. */
+export function tempoLimiteMs(): number {
+  const iSettings = readFileSync(join(__dirname, '..', 'src/generated/e2e/build-settings.ts'), 'utf8');
+  const iTempo = Number(/"requestTimeoutMs": (\d+)/.exec(iSettings)?.[1]);
+  if (!iTempo) throw new Error('no request time-out in the build settings');
+  return iTempo;
+}
+
 /** What the development portal has written so far in this run. */
 export function registroDoPortal(): string {
   return readFileSync(REGISTRO_PORTAL, 'utf8');

@@ -40,10 +40,14 @@ function setting(name) {
 const MAX_TIMEOUT_MS = 2 ** 31 - 1;
 
 function timeoutMs(name, fallback) {
+  return positiveInteger(name, fallback, MAX_TIMEOUT_MS, ' of milliseconds');
+}
+
+function positiveInteger(name, fallback, max, unit = '') {
   const text = (process.env[name] ?? String(fallback)).trim();
   const value = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(value >= 1 && value <= MAX_TIMEOUT_MS)) {
-    fail(`${name} must be a positive integer of milliseconds (at most ${MAX_TIMEOUT_MS}): ${JSON.stringify(text)}`);
+  if (!(value >= 1 && value <= max)) {
+    fail(`${name} must be a positive integer${unit} (at most ${max}): ${JSON.stringify(text)}`);
   }
   return value;
 }
@@ -82,6 +86,9 @@ const settings = {
   addressLookupUrl: lookup.href,
   addressLookupKey: setting('ROTAVIA_ADDRESS_LOOKUP_KEY'),
   requestTimeoutMs: timeoutMs('ROTAVIA_REQUEST_TIMEOUT_MS', 30000),
+  // The browser's limit of exchanges with one host at a time (HTTP/1.1); a send's time-out starts only
+  // once fewer than this many sends made before it are unanswered.
+  connectionsPerHost: positiveInteger('ROTAVIA_CONNECTIONS_PER_HOST', 6, 1000),
 };
 
 mkdirSync(dirname(settingsFile), { recursive: true });

@@ -52,6 +52,7 @@ describe('production settings', () => {
       addressLookupUrl: 'https://geo.example/reverse',
       addressLookupKey: 'chave-de-producao',
       requestTimeoutMs: 30000,
+      connectionsPerHost: 6,
     });
   });
 
@@ -90,5 +91,22 @@ describe('ROTAVIA_REQUEST_TIMEOUT_MS', () => {
     const iEscrita = escreve('development', { ROTAVIA_REQUEST_TIMEOUT_MS: pValor });
     expect(iEscrita.status, iEscrita.erro).toBe(0);
     expect(iEscrita.lidas()['requestTimeoutMs']).toBe(pMs);
+  });
+});
+
+describe('ROTAVIA_CONNECTIONS_PER_HOST', () => {
+  it.each([['0'], ['-1'], ['2.5'], ['seis'], ['1001']])('%j is refused', (pValor) => {
+    const iEscrita = escreve('development', { ROTAVIA_CONNECTIONS_PER_HOST: pValor });
+    expect(iEscrita.status).toBe(1);
+    expect(iEscrita.erro).toContain('ROTAVIA_CONNECTIONS_PER_HOST must be a positive integer');
+  });
+
+  it.each([
+    ['1', 1],
+    [' 100 ', 100],
+  ])('%j is taken as %i', (pValor, pLimite) => {
+    const iEscrita = escreve('production', { ...PRODUCAO, ROTAVIA_CONNECTIONS_PER_HOST: pValor });
+    expect(iEscrita.status, iEscrita.erro).toBe(0);
+    expect(iEscrita.lidas()['connectionsPerHost']).toBe(pLimite);
   });
 });

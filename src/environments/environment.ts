@@ -16,6 +16,8 @@ export interface Ambiente {
   readonly addressLookupKey: string;
   /** How long a send may wait for a reply before it counts as "no reply" (status 0). */
   readonly requestTimeoutMs: number;
+  /** How many exchanges with the portal the browser keeps on the wire at a time (6 over HTTP/1.1). */
+  readonly connectionsPerHost: number;
 }
 
 export const environment: Ambiente = buildSettings;

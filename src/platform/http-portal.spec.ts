@@ -19,6 +19,8 @@ class RedeFalsa extends HttpHandler {
     pedido: HttpRequest<unknown>;
     assinante: Subscriber<HttpEvent<unknown>>;
     naZona: boolean;
+    /** When the send ended, answered or given up by the client (the fake clock's time). */
+    encerradoEm?: number;
   }[] = [];
   cancelados = 0;
 
@@ -28,8 +30,12 @@ class RedeFalsa extends HttpHandler {
 
   handle(pPedido: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     return new Observable((pAssinante) => {
-      this.pedidos.push({ pedido: pPedido, assinante: pAssinante, naZona: this._zona.dentro });
-      return () => this.cancelados++;
+      const iPedido = { pedido: pPedido, assinante: pAssinante, naZona: this._zona.dentro };
+      this.pedidos.push(iPedido);
+      return () => {
+        this.cancelados++;
+        Object.assign(iPedido, { encerradoEm: Date.now() });
+      };
     });
   }
 
@@ -46,14 +52,19 @@ class RedeFalsa extends HttpHandler {
 
 const TEMPO_MS = 5000;
 
-function novo() {
+function cliente(pLimite = 6) {
   const iZona = new ZonaFalsa();
   const iRede = new RedeFalsa(iZona);
   const iCliente = new ClienteHttpAngular(
     new HttpClient(iRede),
-    { requestTimeoutMs: TEMPO_MS } as Ambiente,
+    { requestTimeoutMs: TEMPO_MS, connectionsPerHost: pLimite } as Ambiente,
     iZona as unknown as NgZone,
   );
+  return { zona: iZona, rede: iRede, cliente: iCliente };
+}
+
+function novo() {
+  const { zona: iZona, rede: iRede, cliente: iCliente } = cliente();
   const iFim: { texto?: string; falha?: unknown; naZona?: boolean } = {};
   const iAssinatura = iCliente
     .post('https://p/mrv/login.ashx', '{"pFuncao":"x"}', { Authorization: 'Basic tk' })
@@ -139,5 +150,156 @@ describe('ClienteHttpAngular', () => {
     rede.responde('ok');
     await vi.advanceTimersByTimeAsync(TEMPO_MS);
     expect(fim).toEqual({ texto: 'ok', naZona: true });
+  });
+
+  describe('the time-out of sends held by the browser behind others (6 at a time per host)', () => {
+    type Acao = 'responde' | 'recusa' | 'desiste';
+    interface Caso {
+      caso: string;
+      envios: number;
+      /** At which time (ms) what happens to which send (by its order). */
+      eventos: [number, number, Acao][];
+      /** What the callers of the sends not listed in `esperado` see. */
+      demais: string;
+      esperado: Record<number, string>;
+      limite?: number;
+    }
+    const SEM = (pMs: number) => `sem resposta aos ${pMs} ms`;
+    const RESPOSTA = 'resposta';
+    /** Sends `pDe` to `pAte` answered in rounds of six, each round `pMs` after the one before. */
+    const emRodadas = (pDe: number, pAte: number, pMs: number): [number, number, Acao][] =>
+      Array.from({ length: pAte - pDe }, (_p, i) => [
+        (Math.floor((pDe + i) / 6) + 1) * pMs,
+        pDe + i,
+        'responde',
+      ]);
+    const CASOS: Caso[] = [
+      {
+        caso: 'a lone send without reply fails at the time-out',
+        envios: 1,
+        eventos: [],
+        demais: SEM(5000),
+        esperado: {},
+      },
+      {
+        caso: 'the 7th and later of 20, behind answers of 0.8 time-outs each, are answered',
+        envios: 20,
+        eventos: emRodadas(0, 20, 4000),
+        demais: RESPOSTA,
+        esperado: {},
+      },
+      {
+        caso: 'a stalled first send still fails on time while the others go on',
+        envios: 20,
+        eventos: emRodadas(1, 20, 4000),
+        demais: RESPOSTA,
+        esperado: { 0: SEM(5000) },
+      },
+      {
+        caso: 'a portal that answers nothing fails every send at the time-out, held ones too',
+        envios: 20,
+        eventos: [],
+        demais: SEM(5000),
+        esperado: {},
+      },
+      {
+        caso: 'an answer frees its place at once: the 7th starts waiting then',
+        envios: 7,
+        eventos: [[1500, 2, 'responde']],
+        demais: SEM(5000),
+        esperado: { 2: RESPOSTA, 6: SEM(6500) },
+      },
+      {
+        caso: 'a refusal is a reply too and frees its place',
+        envios: 7,
+        eventos: [[1500, 2, 'recusa']],
+        demais: SEM(5000),
+        esperado: { 2: 'recusa', 6: SEM(6500) },
+      },
+      {
+        caso: 'a send given up while held takes no place: the next one moves up instead',
+        envios: 8,
+        eventos: [
+          [1000, 6, 'desiste'],
+          [1500, 2, 'responde'],
+          [4000, 3, 'responde'],
+        ],
+        demais: SEM(5000),
+        esperado: { 2: RESPOSTA, 3: RESPOSTA, 6: 'desistiu', 7: SEM(6500) },
+      },
+      {
+        caso: 'a reply to a held send (HTTP/2 answers in any order) gives the held ones their time from it',
+        envios: 3,
+        limite: 1,
+        eventos: [[3000, 2, 'responde']],
+        demais: SEM(5000),
+        esperado: { 1: SEM(8000), 2: RESPOSTA },
+      },
+      {
+        caso: 'a place freed while the portal answers nothing gives no new time',
+        envios: 3,
+        limite: 2,
+        eventos: [[2000, 0, 'desiste']],
+        demais: SEM(5000),
+        esperado: { 0: 'desistiu' },
+      },
+      {
+        caso: '... until the portal replies: then the full time from when the send got its place',
+        envios: 3,
+        limite: 2,
+        eventos: [
+          [2000, 0, 'desiste'],
+          [3000, 1, 'responde'],
+        ],
+        demais: RESPOSTA,
+        esperado: { 0: 'desistiu', 2: SEM(7000) },
+      },
+      {
+        caso: 'the limit is the setting',
+        envios: 3,
+        limite: 2,
+        eventos: [[1000, 0, 'responde']],
+        demais: SEM(5000),
+        esperado: { 0: RESPOSTA, 2: SEM(6000) },
+      },
+    ];
+
+    it.each(CASOS)('$caso', async ({ envios, eventos, demais, esperado, limite }) => {
+      const { rede, cliente: iCliente } = cliente(limite);
+      const iInicio = Date.now();
+      const iVistos: string[] = [];
+      const pedido = (pN: number) => rede.pedidos.find((pP) => pP.pedido.body === JSON.stringify({ n: pN }))!;
+      const iAssinaturas = Array.from({ length: envios }, (_p, i) => {
+        iVistos[i] = 'pendente';
+        return iCliente.post('https://p/mrv/veiculo.ashx', JSON.stringify({ n: i }), null).subscribe({
+          next: () => (iVistos[i] = RESPOSTA),
+          error: (pE: unknown) => {
+            const iFim = pedido(i).encerradoEm;
+            iVistos[i] =
+              pE instanceof FalhaHttp && pE.status === 0 && iFim !== undefined
+                ? SEM(iFim - iInicio)
+                : 'recusa';
+          },
+        });
+      });
+      // Every send is handed to the browser at once, however many are held behind others.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rede.pedidos).toHaveLength(envios);
+      for (const [iMs, iN, iAcao] of [...eventos].sort((pA, pB) => pA[0] - pB[0])) {
+        await vi.advanceTimersByTimeAsync(iInicio + iMs - Date.now());
+        const iAssinante = pedido(iN).assinante;
+        if (iAcao === 'responde') {
+          iAssinante.next(new HttpResponse({ status: 200, body: 'ok' }));
+          iAssinante.complete();
+        } else if (iAcao === 'recusa') {
+          iAssinante.error(new HttpErrorResponse({ status: 500, error: 'não' }));
+        } else {
+          iAssinaturas[iN]!.unsubscribe();
+          iVistos[iN] = 'desistiu';
+        }
+      }
+      await vi.advanceTimersByTimeAsync(10 * TEMPO_MS);
+      expect(iVistos).toEqual(Array.from({ length: envios }, (_p, i) => esperado[i] ?? demais));
+    });
   });
 });

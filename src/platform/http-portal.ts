@@ -1,7 +1,8 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Inject, Injectable, NgZone } from '@angular/core';
-import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, map, race, switchMap, tap, throwError } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
+import { ConexoesPorHost } from './conexoes-por-host';
 import { RespostasPorQuadro } from './respostas-por-quadro';
 
 import { FalhaHttp } from '../shared/falha-http';
@@ -21,25 +22,35 @@ export abstract class ClienteHttp {
 @Injectable()
 export class ClienteHttpAngular extends ClienteHttp {
   private readonly _respostas: RespostasPorQuadro;
+  /** Every send goes to the one portal host. */
+  private readonly _conexoes: ConexoesPorHost;
 
   constructor(
     private readonly _http: HttpClient,
-    @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
+    @Inject(AMBIENTE) pAmbiente: Ambiente,
     pZona: NgZone,
   ) {
     super();
     this._respostas = new RespostasPorQuadro(pZona);
+    this._conexoes = new ConexoesPorHost(pAmbiente.connectionsPerHost, pAmbiente.requestTimeoutMs);
   }
 
   post(pUrl: string, pCorpoJson: string, pCabecalhos: Record<string, string> | null): Observable<string> {
     const iHeaders = new HttpHeaders({ ...(pCabecalhos ?? {}), 'Content-Type': 'application/json' });
     return this._respostas.acompanha(() =>
-      this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
-        // A send that waits too long counts as having had no reply.
-        timeout({
-          first: this._ambiente.requestTimeoutMs,
-          with: () => throwError(() => new FalhaHttp(0, undefined)),
-        }),
+      // A send that waits too long for its reply counts as having had none (see ConexoesPorHost: one
+      // held by the browser behind slow answers to others is not waiting for the portal yet).
+      race(
+        this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
+          tap({
+            next: () => this._conexoes.respondeu(),
+            error: (pErro: unknown) => {
+              if (pErro instanceof HttpErrorResponse && pErro.status !== 0) this._conexoes.respondeu();
+            },
+          }),
+        ),
+        this._conexoes.esgotado().pipe(switchMap(() => throwError(() => new FalhaHttp(0, undefined)))),
+      ).pipe(
         map((pTexto) => pTexto ?? ''),
         catchError((pErro: unknown) => throwError(() => paraFalha(pErro))),
       ),

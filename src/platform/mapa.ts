@@ -33,7 +33,7 @@ export interface MapaAberto {
 export abstract class Mapas {
   /** A new map in the element, without zoom buttons and without a view, with the company's tiles. */
   abstract criar(pElemento: HTMLElement): MapaAberto;
-  /** Starts fetching the map code and its stylesheet, so that the first map is drawn without waiting. */
+  /** Fetches what drawing a map takes, ahead of the first map; nothing is drawn. */
   abstract prepara(): void;
 }
 
@@ -83,9 +83,9 @@ export class MapasLeaflet extends Mapas {
     return iMapa;
   }
 
+  /** The map code and its stylesheet fetched while the screen slides in, not after it is shown. */
   prepara(): void {
-    // A failure is handled when a map is drawn; nothing to tell here.
-    this.carrega().catch(() => undefined);
+    this._zona.runOutsideAngular(() => void this.carrega().catch(() => undefined));
   }
 
   private carrega(): Promise<ModuloLeaflet> {

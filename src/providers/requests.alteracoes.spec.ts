@@ -69,7 +69,7 @@ function novo() {
   const alertas = new AlertasFalsos();
   const cliente = new ClienteHttpAngular(
     new HttpClient(portal),
-    { requestTimeoutMs: TEMPO_MS } as Ambiente,
+    { requestTimeoutMs: TEMPO_MS, connectionsPerHost: 6 } as Ambiente,
     ZONA_DIRETA as unknown as NgZone,
   );
   const servico = new RequestService(cliente, new TrataErroService(alertas), rede);

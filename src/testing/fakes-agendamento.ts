@@ -21,9 +21,11 @@ export class LocalizacaoFalsa implements Localizacao {
 /** Opens nothing; records the points asked for. */
 export class MapaExternoFalso implements MapaExterno {
   readonly rotas: [unknown, unknown][] = [];
+  /** While set, opening fails with it (no maps application took the address). */
+  falha: unknown = undefined;
 
   abreRota(pLatitude: unknown, pLongitude: unknown): Promise<void> {
     this.rotas.push([pLatitude, pLongitude]);
-    return Promise.resolve();
+    return this.falha === undefined ? Promise.resolve() : Promise.reject(this.falha);
   }
 }

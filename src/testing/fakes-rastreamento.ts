@@ -105,11 +105,10 @@ export class MapaFalso implements MapaAberto {
 
 export class MapasFalsos implements Mapas {
   readonly criados: MapaFalso[] = [];
-  /** Times the map code was asked for ahead of the first map. */
-  preparos = 0;
+  preparacoes = 0;
 
   prepara(): void {
-    this.preparos++;
+    this.preparacoes++;
   }
 
   criar(): MapaAberto {

@@ -14,8 +14,11 @@ export class AlertasFalsos implements Alertas {
 
   readonly abertos: { opcoes: OpcoesAlerta; fecha: (pResposta?: Partial<RespostaAlerta>) => void }[] = [];
   readonly mostrados: OpcoesAlerta[] = [];
+  /** While set, an alert cannot be shown: `mostrar` rejects with it (as when its code cannot be fetched). */
+  falha: unknown = undefined;
 
   mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
+    if (this.falha !== undefined) return Promise.reject(this.falha);
     this.mostrados.push(pOpcoes);
     return new Promise((pResolve) => {
       const iAberto = {

@@ -17,6 +17,7 @@ export const AMBIENTE_TESTE: Ambiente = {
   addressLookupUrl: 'https://geo.teste/reverse',
   addressLookupKey: 'chave',
   requestTimeoutMs: 30000,
+  connectionsPerHost: 6,
 };
 
 /** The real core services over fake platform pieces. */

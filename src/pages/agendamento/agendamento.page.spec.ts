@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Local } from '../../objects/local';
 import { Servico } from '../../objects/servicos';
 import type { Veiculo } from '../../objects/veiculo';
@@ -401,6 +401,64 @@ describe('AgendamentoPage steps', () => {
     expect(iAberta.mapaExterno.rotas).toEqual([[-19.9, -43.9]]);
     expect(iAberta.requests.envios).toHaveLength(1);
   });
+
+  it('"Como chegar" that no maps application takes is logged by its kind; a later tap tries again', async () => {
+    const iAberta = reservado();
+    const iErros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    iAberta.mapaExterno.falha = new Error('sem aplicativo para -19.9,-43.9');
+    iAberta.tela.comoChegar(iAberta.servico.agendamento.local);
+    await flush();
+    expect(iErros.mock.calls).toEqual([['Não foi possível abrir as direções: Error']]);
+    iAberta.mapaExterno.falha = undefined;
+    iAberta.tela.comoChegar(iAberta.servico.agendamento.local);
+    expect(iAberta.mapaExterno.rotas).toHaveLength(2);
+  });
+});
+
+describe('AgendamentoPage when a question cannot be shown', () => {
+  const TOQUES: [string, () => Promise<[Aberta, () => void]>][] = [
+    [
+      'a service',
+      async () => {
+        const a = emServicos();
+        return [a, () => a.tela.carregaLoja(a.servico._servicos[0]!)];
+      },
+    ],
+    [
+      '"Agendar"',
+      async () => {
+        const a = await naConfirmacao();
+        return [a, () => a.tela.setAgendamento()];
+      },
+    ],
+    [
+      'cancelling the appointment',
+      async () => {
+        const a = reservado();
+        return [a, () => a.tela.cancelaAgendamento()];
+      },
+    ],
+  ];
+
+  it.each(TOQUES)(
+    '%s: nothing is sent, no indicator stays, the failure is logged by its kind; the next tap asks',
+    async (_pToque, pPrepara) => {
+      const [a, iToca] = await pPrepara();
+      const iEnvios = a.requests.envios.length;
+      const iVista = vista(a);
+      const iErros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      a.alertas.falha = new Error('sem alerta para AAA1111');
+      iToca();
+      await flush();
+      expect(a.requests.envios).toHaveLength(iEnvios);
+      expect(a.indicadores.abertos).toBe(0);
+      expect(vista(a)).toEqual(iVista);
+      expect(iErros.mock.calls).toEqual([['Não foi possível mostrar a confirmação: Error']]);
+      a.alertas.falha = undefined;
+      iToca();
+      expect(a.alertas.abertos).toHaveLength(1);
+    },
+  );
 });
 
 describe('AgendamentoPage booking and cancelling', () => {

@@ -41,7 +41,7 @@ import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { IconeDirective } from '../../components/icone.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
-import { ouvinteDaTela } from '../../shared/diagnostico';
+import { ouvinteDaTela, registraFalha } from '../../shared/diagnostico';
 
 /** Dates offered after a service point's `dataProxima`. */
 export const QUANTIDADE_DATAS = 11;
@@ -257,7 +257,10 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   }
 
   comoChegar(pLocal: Local | undefined): void {
-    if (pLocal) void this._mapaExterno.abreRota(pLocal.latitude, pLocal.longitude);
+    if (!pLocal) return;
+    this._mapaExterno
+      .abreRota(pLocal.latitude, pLocal.longitude)
+      .catch((pErro: unknown) => registraFalha('Não foi possível abrir as direções', pErro));
   }
 
   presentLoadingCustom(): void {
@@ -285,12 +288,15 @@ export class AgendamentoPage implements OnInit, OnDestroy {
   private async confirma(pPergunta: string | undefined, pAcao: string): Promise<boolean> {
     if (this._pedido.emCurso) return false;
     const iResposta = await this._alerta.executa(() =>
-      this._alertas.mostrar({
-        titulo: 'Agendamento',
-        mensagem: pPergunta,
-        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pAcao }],
-      }),
+      this._alertas
+        .mostrar({
+          titulo: 'Agendamento',
+          mensagem: pPergunta,
+          botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pAcao }],
+        })
+        // A question that could not be shown was not answered: nothing starts, and a tap asks again.
+        .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a confirmação', pErro)),
     );
-    return iResposta?.botao === pAcao;
+    return !!iResposta && iResposta.botao === pAcao;
   }
 }

@@ -216,6 +216,29 @@ describe('AntiFurtoPage switch and confirmations', () => {
     expect(a.requests.envios).toHaveLength(3);
   });
 
+  it.each([
+    ['an activation', 0, '1', '0'],
+    ['a deactivation', 1, '0', '1'],
+  ] as const)(
+    'the question of %s failing to show puts the switch back, sends nothing and is logged by its kind',
+    async (_c, pCodigo, pMetade, pVolta) => {
+      const a = abre();
+      a.assenta(pCodigo, 1, 0);
+      const iErros = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      a.alertas.falha = new Error('sem alerta para AAA1111');
+      toca(a, 0, pMetade);
+      await flush();
+      expect(a.linha('AAA1111')?.afAtivo).toBe(pVolta);
+      expect(a.linha('AAA1111')?.afStatus).toBe(pCodigo);
+      expect(a.tela._showMensagem).toBe(false);
+      expect(a.requests.envios).toHaveLength(3);
+      expect(iErros.mock.calls).toEqual([['Não foi possível mostrar a confirmação: Error']]);
+      a.alertas.falha = undefined;
+      toca(a, 0, pMetade);
+      expect(a.alertas.abertos).toHaveLength(1);
+    },
+  );
+
   it('a second tap while a confirmation is open opens nothing more; after it, a tap asks again', async () => {
     const a = abre();
     a.assenta(0, 1, 0);

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, signal } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,11 +21,12 @@ import { Subscription } from 'rxjs';
 import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { alturaComTexto, fatorDoTexto, telaCombina } from '../../platform/escala-do-texto';
+import { proximoQuadro } from '../../platform/proximo-quadro';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
 import { EstadoLinhaPipe, IconeAntiFurtoPipe } from './linha-anti-furto.pipes';
-import { ouvinteDaTela } from '../../shared/diagnostico';
+import { ouvinteDaTela, registraFalha } from '../../shared/diagnostico';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 
 export const TITULO_ANTI_FURTO = 'Anti-furto';
@@ -51,6 +52,8 @@ interface Confirmacao {
 @Component({
   changeDetection: ChangeDetectionStrategy.Eager,
   selector: 'page-anti-furto',
+  // The switch's width follows the text size (see the styles).
+  host: { '[style.--rv-fator-texto]': '_fatorTexto()' },
   templateUrl: './anti-furto.page.html',
   styleUrl: './anti-furto.page.scss',
   imports: [
@@ -83,8 +86,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     const iLinha = this._estreita() ? LINHA_ESTREITA : LINHA_LARGA;
     return alturaComTexto(iLinha.base, iLinha.texto, this._fatorTexto());
   });
-  private readonly _fatorTexto = fatorDoTexto();
+  protected readonly _fatorTexto = fatorDoTexto();
   private readonly _estreita = telaCombina('(max-width: 599px)');
+  /** The rows come at the frame after the screen's own: on a slow phone each half is a shorter task. */
+  protected readonly comLinhas = signal(false);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
@@ -97,6 +102,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     this.afSubscription = this._veiculosService.afStatusChange.subscribe(
       ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
     );
+    proximoQuadro(() => this.comLinhas.set(true));
   }
 
   protected get veiculos(): Veiculo[] {
@@ -161,12 +167,15 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     const iVeiculo = this.veiculos[pIndex];
     if (!iVeiculo) return;
     await this._confirmacao.executa(async () => {
-      const iResposta = await this._alertas.mostrar({
-        titulo: pConfirmacao.titulo,
-        mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
-        botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pConfirmacao.acao }],
-      });
-      if (iResposta.botao === pConfirmacao.acao) {
+      const iResposta = await this._alertas
+        .mostrar({
+          titulo: pConfirmacao.titulo,
+          mensagem: pConfirmacao.pergunta + iVeiculo.placa + '?',
+          botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: pConfirmacao.acao }],
+        })
+        // A question that could not be shown was not answered: the switch goes back, as for "Não".
+        .catch((pErro: unknown) => registraFalha('Não foi possível mostrar a confirmação', pErro));
+      if (iResposta && iResposta.botao === pConfirmacao.acao) {
         iVeiculo.afStatus = 2;
         this._showMensagem = true;
         pConfirmacao.envia(iVeiculo.placa);

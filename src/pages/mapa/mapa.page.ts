@@ -1,5 +1,13 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +52,7 @@ import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
-import { alturaParaTexto } from '../../platform/escala-texto';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
@@ -91,8 +99,9 @@ export class MapaPage implements OnInit, OnDestroy {
   _marker: MarcadorMapa | undefined;
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  readonly alturaLinha = alturaParaTexto(ALTURA_LINHA);
+  /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
+  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, this._fatorTexto()));
+  private readonly _fatorTexto = fatorDoTexto();
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -132,7 +141,7 @@ export class MapaPage implements OnInit, OnDestroy {
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
-    // The map code loads while the screen slides in, not after.
+    // The map code arrives while the screen slides in: drawing the map then waits for nothing.
     this._mapas.prepara();
   }
 
@@ -345,7 +354,10 @@ export class MapaPage implements OnInit, OnDestroy {
    */
   linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
     const iPosicoes = this.posicoes ?? [];
-    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha) + 1);
+    const iNaTela = iPosicoes.slice(
+      pPrimeira,
+      pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha()) + 1,
+    );
     this._buscaEndereco.prioriza(
       iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
     );
