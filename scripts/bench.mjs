@@ -789,7 +789,7 @@ console.log(
 );
 console.log(
   `  app:   ${String(tamanho.arquivos).padStart(3)} files   raw ${kb(tamanho.bruto).padStart(9)}   gzip -9 ${kb(tamanho.gzip).padStart(9)}` +
-    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 1.3 * tamanhoBranco.gzip ? 'met' : 'NOT met'}, at most 1.3× blank)`,
+    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (the aim, at most 1.3× blank, is judged on the download printed with the start figures: this and the on-demand chunks)`,
 );
 console.log(
   `  blank: ${String(tamanhoBranco.arquivos).padStart(3)} files   raw ${kb(tamanhoBranco.bruto).padStart(9)}   gzip -9 ${kb(tamanhoBranco.gzip).padStart(9)}`,
