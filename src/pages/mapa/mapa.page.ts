@@ -53,6 +53,7 @@ import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
+import { depoisDoQuadro } from '../../platform/proximo-quadro';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -118,6 +119,7 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  private _destruida = false;
   /** This screen's last-position request is out (its indicator may not be up yet). */
   private readonly _atualizacao = new UmaPorVez();
   private _fimAtualizacao: Liberacao | undefined;
@@ -158,12 +160,17 @@ export class MapaPage implements OnInit, OnDestroy {
     this.acompanhaReproducao();
   }
 
-  ionViewDidEnter(): void {
+  /**
+   * As the screen starts to show: the map and the request then overlap its opening slide instead of
+   * waiting for its end (the slide fades the whole screen in, so nothing shows before it would have).
+   */
+  ionViewWillEnter(): void {
     this.drawMap();
     if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
   }
 
   ngOnDestroy(): void {
+    this._destruida = true;
     this.reproducao.para();
     this._reproducaoSubscription?.unsubscribe();
     this._reproducaoSubscription = undefined;
@@ -241,7 +248,10 @@ export class MapaPage implements OnInit, OnDestroy {
     // A redraw still pending would find no map area.
     clearTimeout(this._timerMapa);
     this.descartaMapa();
-    this.carregaEnderecos();
+    // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
+    depoisDoQuadro(() => {
+      if (!this._destruida) this.carregaEnderecos();
+    });
   }
 
   setItemLista(pIndex: number): void {
