@@ -14,6 +14,7 @@ import {
   Tela,
   URL_APP,
 } from './support';
+import { aneisApagados, controlesApagados } from './contraste';
 import { preparaTelas } from './telas';
 
 /** Phones small and large, a phone on its side, and a tablet both ways. */
@@ -51,7 +52,7 @@ const TEXTO_USUAL: readonly Ajuste[] = [
 
 /**
  * Twice the text on a small phone, a common one and a tablet: set before signing in, as a phone has it
- * before the app starts (lists take their row height as they are created).
+ * before the app starts (the lists follow a change as well: see the device test screen's browser tests).
  */
 const TEXTO_DOBRADO: readonly Ajuste[] = [
   {
@@ -65,24 +66,6 @@ const TEXTO_DOBRADO: readonly Ajuste[] = [
     escuro: false,
   },
 ];
-
-/**
- * What is still wrong and why, kept visible here and in the pictures rather than failing every run:
- * Ionic's calendar reserves six weeks of finger-high days, a few pixels more than a phone on its side
- * leaves for it and its buttons; the anti-theft and tow-truck lists draw each vehicle on one row of a
- * fixed height (grown with the text size, but not with a name that wraps), so on a narrow phone a long
- * name or the plate beside the switch is cut, and at twice the text a tow-truck row is taller than its
- * place; the test history's rows keep each line to one line, cut with an ellipsis.
- */
-const CONHECIDOS: Record<string, string> = {
-  'periodo-calendario-844x390': 'the calendar buttons end 8 px below the screen',
-  'anti-furto-texto200-820x1180': 'the switch labels cut',
-  'guincho-texto200-360x640': 'a wrapped model makes the row taller than its place',
-  'guincho-texto200-390x844': 'a wrapped model makes the row taller than its place',
-  'teste-320x568': "the test history's rows cut their lines with an ellipsis",
-  'teste-texto200-360x640': "the test history's rows cut their lines with an ellipsis",
-  'teste-texto200-390x844': "the test history's rows cut their lines with an ellipsis",
-};
 
 const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: true, mensagem: '' }));
 
@@ -138,6 +121,23 @@ async function cartaoInteiro(pPage: Page): Promise<string[]> {
     );
 }
 
+/** "Todos" lies over the map, never over the card beside or under it. */
+async function todosSobreOMapa(pPage: Page): Promise<string[]> {
+  return pPage.locator('page-mapa .modo-mapa:not(.esmaecido)').evaluateAll((pModos) =>
+    pModos.flatMap((pModo) => {
+      const iTodos = pModo.querySelector('.todos')?.getBoundingClientRect();
+      const iMapa = pModo.querySelector('.mapa')?.getBoundingClientRect();
+      if (!iTodos || !iMapa) return [];
+      const iDentro =
+        iTodos.left >= iMapa.left - 1 &&
+        iTodos.right <= iMapa.right + 1 &&
+        iTodos.top >= iMapa.top - 1 &&
+        iTodos.bottom <= iMapa.bottom + 1;
+      return iDentro ? [] : ['"Todos" fora do mapa'];
+    }),
+  );
+}
+
 /**
  * Checks each state at every setting and size, keeps a picture of each, and collects what is wrong.
  * `pRefaz` leaves a state before the screen changes size and sets it up again after, for what Ionic lays
@@ -163,13 +163,17 @@ function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
           const iNome = [pEstado, iAjuste.nome, `${iLargura}x${iAltura}`].filter(Boolean).join('-');
           await captura(pPage, 'aparencia/' + iNome);
           const iAchados = iAjuste.escuro
-            ? await contraste(pPage)
+            ? [...(await contraste(pPage)), ...(await controlesApagados(pPage))]
             : [
                 ...(await problemasDeLayout(pPage)),
-                // At twice the text the card's lines are more than a small screen holds: they scroll.
-                ...(iAjuste.texto === 100 ? await cartaoInteiro(pPage) : []),
+                // At twice the text the card's lines are more than a small screen holds: they scroll;
+                // the colours are those of the usual text size.
+                ...(iAjuste.texto === 100
+                  ? [...(await cartaoInteiro(pPage)), ...(await controlesApagados(pPage))]
+                  : []),
+                ...(await todosSobreOMapa(pPage)),
               ];
-          if (iAchados.length && !(iNome in CONHECIDOS)) iProblemas[iNome] = iAchados;
+          if (iAchados.length) iProblemas[iNome] = iAchados;
         }
       }
       await pPage.emulateMedia({ colorScheme: 'light' });
@@ -178,6 +182,17 @@ function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
       await pPage.setViewportSize({ width: 390, height: 844 });
       await pRefaz?.refaz();
       await assenta(pPage);
+      // Focus rings, once the state's pictures are taken (a ring left behind would show in them), in
+      // both colour schemes.
+      if (pAjustes.some((pA) => pA.escuro)) {
+        for (const iEscuro of [false, true]) {
+          await pPage.emulateMedia({ colorScheme: iEscuro ? 'dark' : 'light' });
+          const iAneis = await aneisApagados(pPage);
+          if (iAneis.length)
+            iProblemas[[pEstado, 'aneis', iEscuro ? 'escuro' : ''].filter(Boolean).join('-')] = iAneis;
+        }
+        await pPage.emulateMedia({ colorScheme: 'light' });
+      }
     },
   };
 }

@@ -332,6 +332,42 @@ describe('tow-truck offer screen', () => {
   });
 });
 
+describe('tow-truck rows with long texts', () => {
+  it('a validity that wraps over several lines shows whole in every row, at a small phone and twice the text', async () => {
+    const iLonga = 'Válido até 27/07/2027, renovação automática anual sujeita à análise do contrato';
+    await _e.tela.page.route('**/mrv/veiculo.ashx', async (pRota) => {
+      if (!(pRota.request().postData() ?? '').includes('"getVeiculos"')) return pRota.fallback();
+      const iResposta = await pRota.fetch();
+      const iVeiculos = (await iResposta.json()) as { placa: string; validadeGuincho: string }[];
+      await pRota.fulfill({
+        response: iResposta,
+        json: iVeiculos.map((pV) => (pV.placa === UTILITARIO ? { ...pV, validadeGuincho: iLonga } : pV)),
+      });
+    });
+    const page = await abreGuincho(_e.tela);
+    await page.setViewportSize({ width: 320, height: 568 });
+    const cortadas = () =>
+      tela(page)
+        .locator('ion-item.linha')
+        .evaluateAll((pItens) =>
+          pItens.flatMap((pItem) => {
+            const iLinha = pItem.getBoundingClientRect();
+            return [...pItem.querySelectorAll<HTMLElement>('ion-label > p')]
+              .filter((pL) => pL.getBoundingClientRect().bottom > iLinha.bottom + 0.5)
+              .map((pL) => pL.innerText.slice(0, 40));
+          }),
+        );
+    await expect.poll(() => linha(page, UTILITARIO).locator('.validade').innerText()).toBe(iLonga);
+    await expect.poll(cortadas).toEqual([]);
+    const iAltura = () => linha(page, UTILITARIO).evaluate((pL) => pL.getBoundingClientRect().height);
+    const iUsual = await iAltura();
+    await page.evaluate(() => document.body.style.setProperty('-webkit-text-size-adjust', '200%'));
+    await expect.poll(iAltura).toBeGreaterThan(iUsual * 1.5);
+    await expect.poll(cortadas).toEqual([]);
+    await captura(page, 'guincho-validade-longa-200');
+  });
+});
+
 describe('purchase dialog', () => {
   it('an uncovered vehicle opens one "Contratar" with its row, the product, the price and the plans; the cross publishes and reloads nothing', async () => {
     const page = await abreGuincho(_e.tela);

@@ -312,6 +312,83 @@ describe('device tests', () => {
   });
 });
 
+/**
+ * The history rows whose lines do not all show whole inside them: a line cut at the row's foot, or cut
+ * short in its own box.
+ */
+async function linhasCortadas(pPage: Page): Promise<string[]> {
+  return historico(pPage).evaluateAll((pItens) =>
+    pItens.flatMap((pItem) => {
+      const iLinha = pItem.getBoundingClientRect();
+      return [...pItem.querySelectorAll<HTMLElement>('ion-label > *')]
+        .filter((pL) => {
+          const iCaixa = pL.getBoundingClientRect();
+          return iCaixa.bottom > iLinha.bottom + 0.5 || pL.scrollHeight > pL.clientHeight + 1;
+        })
+        .map((pL) => pL.innerText.slice(0, 40));
+    }),
+  );
+}
+
+async function tamanhoDoTexto(pPage: Page, pPorCento: number): Promise<void> {
+  await pPage.evaluate((pValor) => {
+    document.body.style.setProperty('-webkit-text-size-adjust', pValor);
+  }, `${pPorCento}%`);
+}
+
+describe('Teste with long texts', () => {
+  beforeEach(async () => {
+    await portal.menus(MENUS_LIVRES);
+  });
+
+  it('every row shows its whole text, and the rows grow as the phone text grows', async () => {
+    const iTestes: TesteRegistro[] = [
+      {
+        codigo: 3,
+        dataComando: '05/03/2017 10:00:00',
+        descricaoComando: 'Teste de bloqueio',
+        usuario: 'demo',
+      },
+      {
+        codigo: 2,
+        dataComando: '04/03/2017 09:00:00',
+        descricaoComando: 'Teste de posicionamento '.repeat(6).trim(),
+        usuario: 'Central de Monitoramento Rotavia Belo Horizonte',
+      },
+      {
+        codigo: 1,
+        dataComando: '03/03/2017 08:00:00',
+        descricaoComando: 'linha 1\nlinha 2\nlinha 3',
+        usuario: 'x',
+      },
+    ];
+    await portal.falha('getTestes', 'status', { status: 200, body: JSON.stringify(iTestes) });
+    const page = await abreTeste(_e.tela);
+    await expect.poll(() => linhasDoHistorico(page)).toEqual(comoLinhas(iTestes));
+    expect(await linhasCortadas(page)).toEqual([]);
+    const iAltura = () =>
+      historico(page)
+        .first()
+        .evaluate((pL) => pL.getBoundingClientRect().height);
+    const iUsual = await iAltura();
+    await captura(page, 'teste-textos-longos');
+
+    // Made larger while the screen shows: the rows take the new height at once.
+    await tamanhoDoTexto(page, 200);
+    await expect.poll(iAltura).toBeGreaterThan(iUsual * 1.5);
+    await expect.poll(() => linhasCortadas(page)).toEqual([]);
+    await captura(page, 'teste-textos-longos-200');
+    // The list stays reachable to its end.
+    await tela(page)
+      .locator('[data-testid="historico"] cdk-virtual-scroll-viewport')
+      .evaluate((pLista) => pLista.scrollTo({ top: pLista.scrollHeight }));
+    await historico(page)
+      .locator('.protocolo', { hasText: /^Protocolo: 1$/ })
+      .waitFor();
+    expect(await linhasCortadas(page)).toEqual([]);
+  });
+});
+
 describe('Teste with a long history', () => {
   beforeEach(async () => {
     await portal.menus(MENUS_LIVRES);

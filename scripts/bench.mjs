@@ -79,14 +79,20 @@ function javascriptInicial(pPasta) {
   }
   // The start stylesheet is fetched before the first screen is drawn: it counts too.
   for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)) iVistos.add(m[1]);
+  return tamanhoDe(pPasta, iVistos);
+}
+
+/** Raw and gzip -9 bytes of these files of the folder (paths relative to it, or from the site's root). */
+function tamanhoDe(pPasta, pArquivos) {
+  const iNomes = new Set([...pArquivos].map((a) => a.replace(/^\//, '')));
   let bruto = 0;
   let gzip = 0;
-  for (const a of iVistos) {
+  for (const a of iNomes) {
     const iConteudo = readFileSync(join(pPasta, a));
     bruto += iConteudo.length;
     gzip += gzipSync(iConteudo, { level: 9 }).length;
   }
-  return { arquivos: iVistos.size, bruto, gzip };
+  return { arquivos: iNomes.size, bruto, gzip, nomes: iNomes };
 }
 
 /**
@@ -221,7 +227,18 @@ function sondas(pInicial) {
       addEventListener('click', aoClicar, true);
     });
   };
-  if (pInicial) b.inicio = b.espera(pInicial.seletor, pInicial.texto);
+  // What the page had fetched (scripts and stylesheets) by the time it was first usable: the static
+  // closure and the on-demand chunks the first screen asked for.
+  const recursos = (t) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= t && /\.(?:m?js|css)(?:[?#]|$)/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname);
+  if (pInicial)
+    b.inicio = b.espera(pInicial.seletor, pInicial.texto).then((t) => {
+      if (t !== null) b.recursosInicio = recursos(t);
+      return t;
+    });
 }
 
 async function contextoNovo(pNavegador, pSupport, pTaxa, pInicial) {
@@ -246,7 +263,9 @@ async function rodadaBranco(pNavegador, pSupport, pTaxa) {
   const { contexto, page } = await contextoNovo(pNavegador, pSupport, pTaxa, { seletor: 'ion-button' });
   try {
     await page.goto(`http://127.0.0.1:${PORTA_BRANCO}/`, { waitUntil: 'commit' });
-    return await page.evaluate(() => window.__bench.inicio);
+    const inicio = await page.evaluate(() => window.__bench.inicio);
+    const recursos = await page.evaluate(() => window.__bench.recursosInicio ?? []);
+    return { inicio, recursos };
   } finally {
     await contexto.close();
   }
@@ -259,7 +278,8 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
   try {
     await page.goto(pAmbiente.URL_APP, { waitUntil: 'commit' });
     const login = await page.evaluate(() => window.__bench.inicio);
-    if (args.has('--start-only')) return { login };
+    const recursos = await page.evaluate(() => window.__bench.recursosInicio ?? []);
+    if (args.has('--start-only')) return { login, recursos };
     await pSupport.campo(page, 'Usuário').fill(pAmbiente.USUARIO_DEMO);
     await pSupport.campo(page, 'Senha').fill(pAmbiente.SENHA_DEMO);
     const pergunta = await mede(
@@ -277,7 +297,7 @@ async function rodadaApp(pNavegador, pSupport, pAmbiente, pTaxa) {
       ['page-mapa .marcador-veiculo img', undefined, { carregada: true }],
       () => page.locator('page-home button[aria-label="Rastrear"]').click(),
     );
-    return { login, pergunta, home, marcador };
+    return { login, recursos, pergunta, home, marcador };
   } finally {
     await contexto.close();
   }
@@ -684,7 +704,9 @@ async function figurasEmExecucao() {
     for (const taxa of TAXAS) {
       const rodadas = { branco: [], app: [], resumo: [] };
       for (let i = 0; i < RODADAS; i++) {
-        rodadas.branco.push(await rodadaBranco(navegador, support, taxa));
+        const iBranco = await rodadaBranco(navegador, support, taxa);
+        rodadas.branco.push(iBranco.inicio);
+        (rodadas.recursosBranco ??= []).push(iBranco.recursos);
         rodadas.app.push(await rodadaApp(navegador, support, ambiente, taxa));
         if (iCodigoResumo) rodadas.resumo.push(await rodadaResumo(navegador, support, taxa, iCodigoResumo));
       }
@@ -725,6 +747,35 @@ function relata(pRotulo, pValores, pBase, pMeta) {
   );
 }
 
+/**
+ * The download the size aim counts, in the builds the time figures ran: the entry scripts' static closure
+ * and the start stylesheet, with every script and stylesheet fetched before the button was clickable in
+ * any run (on-demand chunks included), the app against the blank app alike.
+ */
+function relataDownload(pRodadas) {
+  const iPastaApp = join(RAIZ, `dist/e2e-${process.env.E2E_APP_PORT}/browser`);
+  const iPastaBranco = join(RAIZ, 'dist/blank-app');
+  const junta = (pPasta, pListas) =>
+    tamanhoDe(
+      pPasta,
+      new Set([...javascriptInicial(pPasta).nomes, ...pListas.flat().map((a) => a.replace(/^\//, ''))]),
+    );
+  const iApp = junta(
+    iPastaApp,
+    pRodadas.app.map((r) => r.recursos ?? []),
+  );
+  const iBranco = junta(iPastaBranco, pRodadas.recursosBranco ?? []);
+  const iEstatico = javascriptInicial(iPastaApp);
+  const iRazao = iApp.gzip / iBranco.gzip;
+  console.log(
+    `    download before the button is clickable (closure, stylesheet, on-demand chunks)   app ${iApp.arquivos} files, gzip -9 ${kb(iApp.gzip)}` +
+      ` (${iApp.arquivos - iEstatico.arquivos} fetched on demand)   blank ${iBranco.arquivos} files, gzip -9 ${kb(iBranco.gzip)}` +
+      `   ${iRazao.toFixed(2)}× blank   (aim: ${iRazao <= 1.3 ? 'met' : 'NOT met'}, at most 1.3× blank)`,
+  );
+  const iSoNoDownload = [...iApp.nomes].filter((a) => !iEstatico.nomes.has(a));
+  if (iSoNoDownload.length) console.log(`      on demand: ${iSoNoDownload.join(', ')}`);
+}
+
 const meta = (pTexto, pTeste) => Object.assign((m) => m !== null && pTeste(m), { texto: pTexto });
 
 if (!args.has('--no-build')) {
@@ -738,7 +789,7 @@ console.log(
 );
 console.log(
   `  app:   ${String(tamanho.arquivos).padStart(3)} files   raw ${kb(tamanho.bruto).padStart(9)}   gzip -9 ${kb(tamanho.gzip).padStart(9)}` +
-    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (aim: ${tamanho.gzip <= 1.3 * tamanhoBranco.gzip ? 'met' : 'NOT met'}, at most 1.3× blank)`,
+    `   ${(tamanho.gzip / tamanhoBranco.gzip).toFixed(2)}× blank   (the aim, at most 1.3× blank, is judged on the download printed with the start figures: this and the on-demand chunks)`,
 );
 console.log(
   `  blank: ${String(tamanhoBranco.arquivos).padStart(3)} files   raw ${kb(tamanhoBranco.bruto).padStart(9)}   gzip -9 ${kb(tamanhoBranco.gzip).padStart(9)}`,
@@ -815,6 +866,7 @@ if (!args.has('--size-only')) {
       iBranco,
       meta('at most 1.3× blank', (m) => m <= 1.3 * iBranco),
     );
+    relataDownload(rodadas);
     if (args.has('--start-only')) continue;
     relata(
       '"ENTRAR" → "Me mantenha conectado?" answerable',

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CargaTelas } from '../platform/carga-telas';
+import type { ControladoresIonic } from '../platform/controladores-ionic';
+import { MenuLateralIonic } from '../platform/menu-lateral';
 import { FalhaHttp } from '../platform/http-portal';
 import type { NavegacaoIonic } from '../platform/navegacao';
 import type { OpcoesPush, OuvintesPush, Push } from '../platform/push';
@@ -40,6 +42,7 @@ function novo(pNativo = true, pPlataforma: 'android' | 'ios' | 'web' = 'android'
     telas,
     n.trataErro,
     tamanhoTexto,
+    new MenuLateralIonic({} as ControladoresIonic),
   );
   return { ...n, dispositivo, push, menu, nav, telas, shell, tamanhoTexto };
 }

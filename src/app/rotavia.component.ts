@@ -9,6 +9,7 @@ import { Alertas } from '../platform/alertas';
 import { CargaTelas } from '../platform/carga-telas';
 import { Dispositivo } from '../platform/dispositivo';
 import { DevolveFoco } from '../platform/foco';
+import { MenuLateralIonic } from '../platform/menu-lateral';
 import { NavegacaoIonic } from '../platform/navegacao';
 import { NotificacaoPush, OpcoesPush, Push, RegistroPush } from '../platform/push';
 import { TamanhoTexto } from '../platform/tamanho-texto';
@@ -67,6 +68,7 @@ export class Rotavia implements AfterViewInit {
     private readonly _telas: CargaTelas,
     private readonly _trataErro: TrataErroService,
     private readonly _tamanhoTexto: TamanhoTexto,
+    protected readonly menuLateral: MenuLateralIonic,
   ) {
     void this._dispositivo
       .pronto()

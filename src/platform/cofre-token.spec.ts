@@ -83,6 +83,31 @@ describe('CofreNavegador', () => {
     expect(_idb.bancos.has(BANCO)).toBe(false);
   });
 
+  it("fetches the store's code only once there is a store or a token to keep, and again after a failed fetch", async () => {
+    class CofreContado extends CofreNavegador {
+      cargas = 0;
+      falhaCarga = false;
+      protected override modulo() {
+        this.cargas++;
+        if (this.falhaCarga) return Promise.reject(new TypeError('Failed to fetch'));
+        return super.modulo();
+      }
+    }
+    const iNovo = new CofreContado();
+    expect([await iNovo.ler('token'), await iNovo.remove('token'), await iNovo.limpa()]).toEqual([
+      null,
+      undefined,
+      undefined,
+    ]);
+    expect(iNovo.cargas).toBe(0);
+    iNovo.falhaCarga = true;
+    await expect(iNovo.gravar('token', 'abc.def')).rejects.toThrow('Failed to fetch');
+    iNovo.falhaCarga = false;
+    await iNovo.gravar('token', 'abc.def');
+    expect(await iNovo.ler('token')).toBe('abc.def');
+    expect(iNovo.cargas).toBe(2);
+  });
+
   it('keeps the token encrypted and reads it back; removing it leaves nothing to read', async () => {
     const iCofre = new CofreNavegador();
     await iCofre.gravar('token', 'abc.def');

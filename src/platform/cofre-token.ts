@@ -32,77 +32,74 @@ export class CofreNativo extends Cofre {
   }
 }
 
-const BANCO = 'rotavia-cofre';
-const VERSAO = 1;
-const CHAVES = 'chaves';
-const DADOS = 'dados';
-const LOJAS = [CHAVES, DADOS];
-const CHAVE_MESTRA = 'mestra';
+export const BANCO = 'rotavia-cofre';
 
-interface Cifrado {
-  iv: Uint8Array<ArrayBuffer>;
-  dados: ArrayBuffer;
-}
+type ModuloAberto = typeof import('./cofre-aberto');
+type CofreAberto = InstanceType<ModuloAberto['CofreAberto']>;
 
 /**
  * In a browser: AES-GCM under a key that cannot be exported, both kept in IndexedDB, so the token
- * is never readable from storage without this origin's code.
+ * is never readable from storage without this origin's code. That code (`CofreAberto`) is fetched only
+ * once there is a store to read or a token to keep.
  */
 @Injectable()
 export class CofreNavegador extends Cofre {
-  private _banco: Promise<IDBDatabase> | undefined;
+  private _aberto: Promise<CofreAberto> | undefined;
   /** Asked while the app starts, for the login screen's restore check; used once, then asked anew. */
   private _existeNaPartida: Promise<boolean> | undefined = this.consultaExistencia();
 
   async ler(pChave: string): Promise<string | null> {
     if (!(await this.existe())) return null;
-    const iBanco = await this.banco();
-    const iCifrado = await pedido<Cifrado | undefined>(
-      iBanco.transaction(DADOS).objectStore(DADOS).get(pChave),
-    );
-    if (!iCifrado) return null;
-    const iChave = await this.chaveMestra(iBanco);
-    const iClaro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iCifrado.iv }, iChave, iCifrado.dados);
-    return new TextDecoder().decode(iClaro);
+    return (await this.aberto()).ler(pChave);
   }
 
   async gravar(pChave: string, pValor: string): Promise<void> {
-    const iBanco = await this.banco();
-    const iChave = await this.chaveMestra(iBanco);
-    const iIv = crypto.getRandomValues(new Uint8Array(12));
-    const iDados = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iIv },
-      iChave,
-      new TextEncoder().encode(pValor),
-    );
-    const iCifrado: Cifrado = { iv: iIv, dados: iDados };
-    await concluida(grava(iBanco, DADOS, pChave, iCifrado));
+    // Keeping makes the store: what the start found out about it no longer holds.
+    this._existeNaPartida = undefined;
+    return (await this.aberto()).gravar(pChave, pValor);
   }
 
   async remove(pChave: string): Promise<void> {
     if (!(await this.existe())) return;
-    const iBanco = await this.banco();
-    const iTransacao = iBanco.transaction(DADOS, 'readwrite');
-    iTransacao.objectStore(DADOS).delete(pChave);
-    await concluida(iTransacao);
+    return (await this.aberto()).remove(pChave);
   }
 
   async limpa(): Promise<void> {
     if (!(await this.existe())) return;
-    const iBanco = await this.banco();
-    const iTransacao = iBanco.transaction(DADOS, 'readwrite');
-    iTransacao.objectStore(DADOS).clear();
-    await concluida(iTransacao);
+    return (await this.aberto()).limpa();
+  }
+
+  /** The store's code; a seam for the tests. */
+  protected modulo(): Promise<ModuloAberto> {
+    return import('./cofre-aberto');
+  }
+
+  /** Fetched once; a failed fetch (offline) is not kept, so the next use tries again. */
+  private aberto(): Promise<CofreAberto> {
+    if (this._aberto) return this._aberto;
+    const iCarga = this.modulo().then((pModulo) => new pModulo.CofreAberto());
+    iCarga.catch(() => {
+      if (this._aberto === iCarga) this._aberto = undefined;
+    });
+    this._aberto = iCarga;
+    return iCarga;
   }
 
   /**
    * Whether there is a store to read: asked without opening, because opening creates it, and creating
    * it costs a fresh browser a disk write while the login screen waits on its restore check.
    */
-  private existe(): Promise<boolean> {
+  private async existe(): Promise<boolean> {
     const iNaPartida = this._existeNaPartida;
     this._existeNaPartida = undefined;
-    if (this._banco) return Promise.resolve(true);
+    // A connection open or opening (a token being kept): there is a store.
+    if (this._aberto) {
+      try {
+        if ((await this._aberto).conectado()) return true;
+      } catch {
+        // Its code could not be fetched: whether there is a store is asked below.
+      }
+    }
     return iNaPartida ?? this.consultaExistencia();
   }
 
@@ -114,112 +111,8 @@ export class CofreNavegador extends Cofre {
       return true;
     }
   }
-
-  /** One open connection while it works; a failed open is not kept, so the next use tries again. */
-  private banco(): Promise<IDBDatabase> {
-    if (this._banco) return this._banco;
-    // Opening makes the store: what the start found out about it no longer holds.
-    this._existeNaPartida = undefined;
-    const iAberto = abreCofre().then((pBanco) => {
-      const iEsquece = () => {
-        if (this._banco === iAberto) this._banco = undefined;
-      };
-      // Another tab rebuilding the store needs this connection closed; a closed one is opened anew.
-      pBanco.onversionchange = () => {
-        pBanco.close();
-        iEsquece();
-      };
-      pBanco.onclose = iEsquece;
-      return pBanco;
-    });
-    iAberto.catch(() => {
-      if (this._banco === iAberto) this._banco = undefined;
-    });
-    this._banco = iAberto;
-    return iAberto;
-  }
-
-  private async chaveMestra(pBanco: IDBDatabase): Promise<CryptoKey> {
-    const iExistente = await pedido<CryptoKey | undefined>(
-      pBanco.transaction(CHAVES).objectStore(CHAVES).get(CHAVE_MESTRA),
-    );
-    if (iExistente) return iExistente;
-    const iNova = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await concluida(grava(pBanco, CHAVES, CHAVE_MESTRA, iNova));
-    return iNova;
-  }
 }
 
 export function criaCofre(): Cofre {
   return Capacitor.isNativePlatform() ? new CofreNativo() : new CofreNavegador();
-}
-
-/**
- * Opens the store; one at another version, without its stores or holding something else than a key
- * where the key belongs cannot be used and holds nothing this app could read, so it is deleted and
- * created anew (any kept session is lost, nothing else).
- */
-async function abreCofre(): Promise<IDBDatabase> {
-  try {
-    const iBanco = await abre();
-    if (await utilizavel(iBanco)) return iBanco;
-    iBanco.close();
-  } catch (iErro) {
-    if (!(iErro instanceof DOMException && iErro.name === 'VersionError')) throw iErro;
-  }
-  await pedido(indexedDB.deleteDatabase(BANCO));
-  return abre();
-}
-
-async function utilizavel(pBanco: IDBDatabase): Promise<boolean> {
-  if (!LOJAS.every((pLoja) => pBanco.objectStoreNames.contains(pLoja))) return false;
-  const iChave = await pedido<unknown>(pBanco.transaction(CHAVES).objectStore(CHAVES).get(CHAVE_MESTRA));
-  return iChave === undefined || chaveAesGcm(iChave);
-}
-
-/** A key that can both encrypt and decrypt with AES-GCM. */
-function chaveAesGcm(pValor: unknown): boolean {
-  return (
-    pValor instanceof CryptoKey &&
-    pValor.algorithm.name === 'AES-GCM' &&
-    pValor.usages.includes('encrypt') &&
-    pValor.usages.includes('decrypt')
-  );
-}
-
-function abre(): Promise<IDBDatabase> {
-  return new Promise((pResolve, pRejeita) => {
-    const iAbertura = indexedDB.open(BANCO, VERSAO);
-    iAbertura.onupgradeneeded = () => {
-      for (const iLoja of LOJAS) {
-        if (!iAbertura.result.objectStoreNames.contains(iLoja)) iAbertura.result.createObjectStore(iLoja);
-      }
-    };
-    iAbertura.onsuccess = () => pResolve(iAbertura.result);
-    iAbertura.onerror = () => pRejeita(iAbertura.error);
-  });
-}
-
-function grava(pBanco: IDBDatabase, pLoja: string, pChave: string, pValor: unknown): IDBTransaction {
-  const iTransacao = pBanco.transaction(pLoja, 'readwrite');
-  iTransacao.objectStore(pLoja).put(pValor, pChave);
-  return iTransacao;
-}
-
-function pedido<T>(pPedido: IDBRequest): Promise<T> {
-  return new Promise((pResolve, pRejeita) => {
-    pPedido.onsuccess = () => pResolve(pPedido.result as T);
-    pPedido.onerror = () => pRejeita(pPedido.error);
-  });
-}
-
-function concluida(pTransacao: IDBTransaction): Promise<void> {
-  return new Promise((pResolve, pRejeita) => {
-    pTransacao.oncomplete = () => pResolve();
-    pTransacao.onerror = () => pRejeita(pTransacao.error);
-    pTransacao.onabort = () => pRejeita(pTransacao.error);
-  });
 }

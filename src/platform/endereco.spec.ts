@@ -43,7 +43,13 @@ function nova() {
   const iZona = new ZonaFalsa();
   const iHttp = new HttpGetFalso(iZona);
   const iAmbiente = { addressLookupUrl: 'http://geo/reverse', addressLookupKey: 'chave' } as Ambiente;
-  const iBusca = new BuscaEnderecoHttp(iHttp as unknown as HttpClient, iAmbiente, iZona as unknown as NgZone);
+  // The next lookups start in a later task: here a microtask, which `flush` lets run.
+  const iBusca = new BuscaEnderecoHttp(
+    iHttp as unknown as HttpClient,
+    iAmbiente,
+    iZona as unknown as NgZone,
+    queueMicrotask,
+  );
   return { http: iHttp, zona: iZona, busca: iBusca };
 }
 

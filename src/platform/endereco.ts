@@ -5,6 +5,7 @@ import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Endereco } from '../objects/veiculo';
 import { EntregaPorQuadro } from './entrega-por-quadro';
 import { FilaPrioridade } from './fila-prioridade';
+import { AGENDA_SEGUNDO_PLANO } from './tarefa-propria';
 
 /** Reverse geocoding: the street address of a point. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(BuscaEnderecoHttp) })
@@ -32,16 +33,19 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
    * one lookup. An empty or failed answer is forgotten, so the point is asked again when shown again.
    */
   private readonly _memoria = new Map<string, Promise<Endereco | undefined>>();
-  private readonly _fila = new FilaPrioridade(SIMULTANEAS);
+  private readonly _fila: FilaPrioridade;
   private readonly _entrega: EntregaPorQuadro;
 
   constructor(
     private readonly _http: HttpClient,
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
     private readonly _zona: NgZone,
+    // The next lookups start when the page has nothing else to do: thousands must not hold the screen up.
+    @Inject(AGENDA_SEGUNDO_PLANO) pAgenda: (pFn: () => void) => void,
   ) {
     super();
     this._entrega = new EntregaPorQuadro(_zona);
+    this._fila = new FilaPrioridade(SIMULTANEAS, pAgenda);
   }
 
   buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {

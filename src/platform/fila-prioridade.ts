@@ -2,13 +2,19 @@
  * Runs keyed tasks, at most `simultaneas` at once. A finished task hands its place to the next one
  * waiting: first those whose keys the latest `prioriza` named (in that order), then the rest in the
  * order they came. A key names one waiting task at a time (callers share a task under way).
+ * The places freed are filled through `agenda` (at once unless told): given a later task, starting the
+ * next ones waits for the taps and frames already due, and places freed meanwhile are filled together.
  */
 export class FilaPrioridade {
   private readonly _espera = new Map<string, () => void>();
   private _prioritarias: string[] = [];
   private _emCurso = 0;
+  private _agendada = false;
 
-  constructor(private readonly _simultaneas: number) {}
+  constructor(
+    private readonly _simultaneas: number,
+    private readonly _agenda: (pFn: () => void) => void = (pFn) => pFn(),
+  ) {}
 
   executa<T>(pChave: string, pTarefa: () => Promise<T>): Promise<T> {
     return new Promise<T>((pResolve, pRejeita) => {
@@ -18,7 +24,7 @@ export class FilaPrioridade {
           .then(pResolve, pRejeita)
           .finally(() => {
             this._emCurso--;
-            this.proximas();
+            this.agendaProximas();
           });
       };
       if (this._emCurso < this._simultaneas) iInicia();
@@ -29,6 +35,15 @@ export class FilaPrioridade {
   /** These keys go before every other waiting one; replaces the keys of the previous call. */
   prioriza(pChaves: readonly string[]): void {
     this._prioritarias = [...pChaves];
+  }
+
+  private agendaProximas(): void {
+    if (this._agendada) return;
+    this._agendada = true;
+    this._agenda(() => {
+      this._agendada = false;
+      this.proximas();
+    });
   }
 
   private proximas(): void {

@@ -33,6 +33,8 @@ export interface MapaAberto {
 export abstract class Mapas {
   /** A new map in the element, without zoom buttons and without a view, with the company's tiles. */
   abstract criar(pElemento: HTMLElement): MapaAberto;
+  /** Fetches what drawing a map takes, ahead of the first map; nothing is drawn. */
+  abstract prepara(): void;
 }
 
 export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
@@ -79,6 +81,11 @@ export class MapasLeaflet extends Mapas {
     );
     this._atual = iMapa;
     return iMapa;
+  }
+
+  /** The map code and its stylesheet fetched while the screen slides in, not after it is shown. */
+  prepara(): void {
+    this._zona.runOutsideAngular(() => void this.carrega().catch(() => undefined));
   }
 
   private carrega(): Promise<ModuloLeaflet> {

@@ -1,17 +1,20 @@
 import { Observable, Subscriber } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ZonaFalsa } from '../testing/zona-falsa';
-import { ENVIOS_POR_TAREFA, RespostasPorQuadro } from './respostas-por-quadro';
+import { ENVIOS_POR_TAREFA, MS_ENVIOS_POR_TAREFA, RespostasPorQuadro } from './respostas-por-quadro';
 
 /** Sends that wait until the test answers them, and frames that run when the test says. */
-function cenario() {
+function cenario(pMsPorEnvio = 0) {
   const zona = new ZonaFalsa();
   const quadros: (() => void)[] = [];
   const tarefas: (() => void)[] = [];
+  // The clock moves by the time each send takes.
+  let iRelogio = 0;
   const respostas = new RespostasPorQuadro(
     zona,
     (pFn) => quadros.push(pFn),
     (pFn) => tarefas.push(pFn),
+    () => iRelogio,
   );
   const chegadas: string[] = [];
   const envios = new Map<string, Subscriber<string>>();
@@ -21,6 +24,7 @@ function cenario() {
       .acompanha(
         () =>
           new Observable<string>((pAssinante) => {
+            iRelogio += pMsPorEnvio;
             foraDaZona.push(!zona.dentro);
             envios.set(pNome, pAssinante);
           }),
@@ -37,7 +41,7 @@ function cenario() {
   const quadro = (): void => quadros.splice(0).forEach((pFn) => pFn());
   const tarefa = (): void => tarefas.splice(0).forEach((pFn) => pFn());
   const enviados = (): string[] => [...envios.keys()];
-  return { zona, quadros, chegadas, foraDaZona, envia, responde, falha, quadro, tarefa, enviados };
+  return { zona, quadros, tarefas, chegadas, foraDaZona, envia, responde, falha, quadro, tarefa, enviados };
 }
 
 describe('RespostasPorQuadro', () => {
@@ -111,6 +115,21 @@ describe('RespostasPorQuadro', () => {
       c.tarefa();
       expect(c.enviados()).toEqual(nomes(0, iTotal));
       expect(c.foraDaZona.every(Boolean)).toBe(true);
+    });
+
+    it('slow sends leave fewer per task: a task stops once its sends took the limit, one at least', () => {
+      // Each send takes half the limit: two fit in a task. Twice the limit: one per task still goes.
+      for (const [iMs, iPorTarefa] of [
+        [MS_ENVIOS_POR_TAREFA / 2, 2],
+        [MS_ENVIOS_POR_TAREFA * 2, 1],
+      ] as const) {
+        const c = cenario(iMs);
+        nomes(0, 5).forEach((pNome) => c.envia(pNome));
+        expect(c.enviados()).toEqual(nomes(0, iPorTarefa));
+        c.tarefa();
+        expect(c.enviados()).toEqual(nomes(0, 2 * iPorTarefa));
+        expect(c.tarefas).toHaveLength(1);
+      }
     });
 
     it('a later send waits behind those still queued, so that none overtakes another', () => {

@@ -5,6 +5,8 @@ export class ArmazenamentoFalso implements Armazenamento {
   falhaLeitura: unknown;
   falhaGravacao: unknown;
   falhaRemocao: unknown;
+  /** While set, removals wait for it (a slow store). */
+  esperaRemocao: Promise<void> | undefined;
 
   async ler(pChave: string): Promise<string | null> {
     if (this.falhaLeitura) throw this.falhaLeitura;
@@ -17,6 +19,7 @@ export class ArmazenamentoFalso implements Armazenamento {
   }
 
   async remove(pChave: string): Promise<void> {
+    if (this.esperaRemocao) await this.esperaRemocao;
     if (this.falhaRemocao) throw this.falhaRemocao;
     this.dados.delete(pChave);
   }

@@ -105,6 +105,11 @@ export class MapaFalso implements MapaAberto {
 
 export class MapasFalsos implements Mapas {
   readonly criados: MapaFalso[] = [];
+  preparacoes = 0;
+
+  prepara(): void {
+    this.preparacoes++;
+  }
 
   criar(): MapaAberto {
     const iMapa = new MapaFalso();

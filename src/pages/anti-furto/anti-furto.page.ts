@@ -1,5 +1,12 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, OnDestroy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +28,7 @@ import { Subscription } from 'rxjs';
 import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { alturaComTexto, fatorDoTexto, telaCombina } from '../../platform/escala-do-texto';
+import { proximoQuadro } from '../../platform/proximo-quadro';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
@@ -51,6 +59,8 @@ interface Confirmacao {
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-anti-furto',
+  // The switch's width follows the text size (see the styles).
+  host: { '[style.--rv-fator-texto]': '_fatorTexto()' },
   templateUrl: './anti-furto.page.html',
   styleUrl: './anti-furto.page.scss',
   imports: [
@@ -83,8 +93,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     const iLinha = this._estreita() ? LINHA_ESTREITA : LINHA_LARGA;
     return alturaComTexto(iLinha.base, iLinha.texto, this._fatorTexto());
   });
-  private readonly _fatorTexto = fatorDoTexto();
+  protected readonly _fatorTexto = fatorDoTexto();
   private readonly _estreita = telaCombina('(max-width: 599px)');
+  /** The rows come at the frame after the screen's own: on a slow phone each half is a shorter task. */
+  protected readonly comLinhas = signal(false);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
@@ -98,6 +110,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     this.afSubscription = this._veiculosService.afStatusChange.subscribe(
       ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
     );
+    proximoQuadro(() => this.comLinhas.set(true));
   }
 
   protected get veiculos(): Veiculo[] {

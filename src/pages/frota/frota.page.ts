@@ -27,7 +27,7 @@ import { ConfigService } from '../../providers/config.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CargaFrota, RespostaFrota } from './carga-frota';
-import { alturaParaTexto } from '../../platform/escala-texto';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 
 /** Height of one row of the list of vehicles without a position. */
 export const ALTURA_SEM_POSICAO = 48;
@@ -66,15 +66,18 @@ export class FrotaPage implements AfterViewInit, OnDestroy, ComDialogo {
 
   @ViewChild('mapa') mapaRef: ElementRef<HTMLElement> | undefined;
 
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_SEM_POSICAO);
+  /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
+  protected readonly alturaLinha = computed(() =>
+    alturaComTexto(ALTURA_SEM_POSICAO, ALTURA_SEM_POSICAO, this._fatorTexto()),
+  );
+  private readonly _fatorTexto = fatorDoTexto();
   readonly total = signal(0);
   readonly respondidos = signal(0);
   readonly noMapa = signal(0);
   readonly semPosicao = signal<Veiculo[]>([]);
   readonly carregando = computed(() => this.respondidos() < this.total());
   protected readonly alturaSemPosicao = computed(
-    () => Math.min(this.semPosicao().length, LINHAS_VISIVEIS) * this.alturaLinha,
+    () => Math.min(this.semPosicao().length, LINHAS_VISIVEIS) * this.alturaLinha(),
   );
 
   private _mapa: MapaFrotaAberto | undefined;

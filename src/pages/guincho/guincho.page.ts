@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,7 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import type { Veiculo } from '../../objects/veiculo';
 import { Dialogos } from '../../platform/dialogos';
-import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
+import { AlturaDaSondaDirective } from '../../components/altura-da-sonda.directive';
+import { TextosMaisAltosPipe } from '../../filters/textos-mais-altos.pipe';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela, registraFalhaNaTela } from '../../shared/diagnostico';
@@ -27,8 +28,9 @@ import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
 /**
- * Height of one vehicle row (three lines and its 1 px rule), which the virtual list needs fixed; larger
- * text adds to it (at 200 % a validity line wraps: 187 px).
+ * Height of one vehicle row (three lines and its 1 px rule) until the model row has been measured: the
+ * virtual list needs one height for all, which the model row (see the view) gives for the current width
+ * and text size.
  */
 export const ALTURA_LINHA_GUINCHO = 89;
 /** One empty list, so that no list looks new to the virtual list at every check. */
@@ -53,13 +55,13 @@ const SEM_VEICULOS: Veiculo[] = [];
     IonLabel,
     IonFooter,
     ScrollingModule,
+    AlturaDaSondaDirective,
+    TextosMaisAltosPipe,
   ],
 })
 export class GuinchoPage implements OnInit, OnDestroy {
-  protected readonly alturaLinha = computed(() =>
-    alturaComTexto(ALTURA_LINHA_GUINCHO, 98, this._fatorTexto()),
-  );
-  private readonly _fatorTexto = fatorDoTexto();
+  /** Every row's height: the model row's, whose lines hold the texts that wrap the most. */
+  protected readonly alturaLinha = signal(ALTURA_LINHA_GUINCHO);
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;

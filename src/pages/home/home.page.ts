@@ -10,7 +10,8 @@ import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
-import { Navegacao, Tela } from '../../platform/navegacao';
+import { Navegacao, resolveTela, Tela } from '../../platform/navegacao';
+import { quandoOcioso } from '../../platform/ocioso';
 import { registraFalha } from '../../shared/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
@@ -87,6 +88,12 @@ export class HomePage implements OnDestroy {
     this._menuService.ConfiguraMenu();
     this._veiculos.getVeiculos();
     void this.obtemStatusMensagens();
+  }
+
+  /** Once home is usable and the browser idle, the tracking screen's code is fetched ahead of its tap. */
+  ionViewDidEnter(): void {
+    const iMapa = TELAS[ItemMenuIndex.rastreamento];
+    if (iMapa) quandoOcioso(() => void resolveTela(iMapa).catch(() => undefined));
   }
 
   ngOnDestroy(): void {

@@ -165,6 +165,27 @@ describe('LoginPage', () => {
       expect(iLinhas.join('\n')).not.toMatch(/novo|de-outro-usuario/);
     });
 
+    it('"Não" opens home without waiting for the earlier token to be removed; "Sim" waits to store', async () => {
+      for (const pBotao of ['Não', 'Sim']) {
+        const t = novo();
+        t.armazenamento.dados.set('token', 'de-outro-usuario');
+        let iLibera: () => void = () => undefined;
+        t.armazenamento.esperaRemocao = new Promise((pResolve) => (iLibera = pResolve));
+        t.armazenamento.falhaGravacao = pBotao === 'Sim' ? new Error('cheio') : undefined;
+        const iEntrada = t.pagina.doLogin();
+        t.http.responde('{"token":"novo"}');
+        await flush();
+        t.alertas.pressiona(pBotao);
+        await flush();
+        // "Sim" whose storing failed falls back to the removal, and home waits for it.
+        expect(t.nav.chamadas).toHaveLength(pBotao === 'Não' ? 1 : 0);
+        iLibera();
+        await iEntrada;
+        expect(t.nav.chamadas).toEqual(['push HomePage']);
+        expect(t.armazenamento.dados.has('token')).toBe(false);
+      }
+    });
+
     it('a failed store removes the earlier token, so the next start cannot open it', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const t = novo();

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
@@ -25,7 +23,7 @@ const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) =>
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonToolbar, IonContent, IonButton, IonFooter],
+  imports: [IonContent, IonButton],
 })
 export class LoginPage implements OnInit, OnDestroy {
   readonly usuario = signal<string | undefined>(undefined);
@@ -119,8 +117,15 @@ export class LoginPage implements OnInit, OnDestroy {
       // Home opens while the question fades out.
       respondeAoToque: true,
     });
-    await this.mantemSessao(iResposta.botao === 'Sim' ? iToken : undefined);
-    await this._navCtrl.push(HOME);
+    const iManter = iResposta.botao === 'Sim' ? iToken : undefined;
+    if (iManter) {
+      // Home opens once the token is stored.
+      await this.mantemSessao(iManter);
+      await this._navCtrl.push(HOME);
+      return;
+    }
+    // Nothing to keep: home does not wait for an earlier token's removal.
+    await Promise.all([this.mantemSessao(undefined), this._navCtrl.push(HOME)]);
   }
 
   /**

@@ -64,7 +64,7 @@ function abre() {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewDidEnter();
+  iTela.ionViewWillEnter();
   return {
     tela: iTela,
     servico: iServico,
@@ -273,6 +273,8 @@ describe('MapaPage replay', () => {
       () => {
         const iAberta = emHistorico(5);
         iAberta.tela.emLista();
+        // The list's lookups start once its first rows are drawn.
+        vi.advanceTimersByTime(20);
         return iAberta;
       },
     ],

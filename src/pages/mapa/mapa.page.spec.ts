@@ -67,7 +67,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewDidEnter();
+  iTela.ionViewWillEnter();
   return {
     tela: iTela,
     servico: iServico,
@@ -380,13 +380,16 @@ describe('MapaPage list mode', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('"Lista" discards the map and looks up every position still without address, all at once', () => {
+  it('"Lista" discards the map and, once the rows are drawn, looks up every position still without address, all at once', () => {
     const { tela, servico, mapas, busca, indicadores } = emHistorico(4);
     servico._posicoes![1]!.endereco = ENDERECO;
     const iAntes = busca.pedidos.length;
     tela.emLista();
     expect(tela._isLista).toBe(true);
     expect(mapas.atual).toBeUndefined();
+    // Not in the tap itself: thousands of them would hold up the first rows.
+    expect(busca.pedidos.length).toBe(iAntes);
+    vi.advanceTimersByTime(20);
     expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
       [0, 2, 3].map((i) => servico._posicoes![i]!.latitude),
     );
@@ -408,10 +411,20 @@ describe('MapaPage list mode', () => {
     );
   });
 
+  it('a screen left before the rows were drawn asks for no address', () => {
+    const { tela, busca } = emHistorico(3);
+    const iAntes = busca.pedidos.length;
+    tela.emLista();
+    tela.ngOnDestroy();
+    vi.advanceTimersByTime(1000);
+    expect(busca.pedidos.length).toBe(iAntes);
+  });
+
   it('each answer lands on its own row', async () => {
     const { tela, servico, busca } = emHistorico(3);
     const iAntes = busca.pedidos.length;
     tela.emLista();
+    vi.advanceTimersByTime(20);
     const iPedidos = busca.pedidos.slice(iAntes);
     iPedidos[2]!.responde({ ...ENDERECO, street: 'Terceira' });
     iPedidos[0]!.responde({ ...ENDERECO, street: 'Primeira' });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -52,7 +53,8 @@ import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
-import { alturaParaTexto } from '../../platform/escala-texto';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
+import { depoisDoQuadro } from '../../platform/proximo-quadro';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -98,8 +100,9 @@ export class MapaPage implements OnInit, OnDestroy {
   _marker: MarcadorMapa | undefined;
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  readonly alturaLinha = alturaParaTexto(ALTURA_LINHA);
+  /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
+  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, this._fatorTexto()));
+  private readonly _fatorTexto = fatorDoTexto();
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -117,6 +120,7 @@ export class MapaPage implements OnInit, OnDestroy {
   private _timerSlide: ReturnType<typeof setTimeout> | undefined;
   private _timerMapa: ReturnType<typeof setTimeout> | undefined;
   private _alertaAberto = false;
+  private _destruida = false;
   /** This screen's last-position request is out (its indicator may not be up yet). */
   private readonly _atualizacao = new UmaPorVez();
   private _fimAtualizacao: Liberacao | undefined;
@@ -139,6 +143,8 @@ export class MapaPage implements OnInit, OnDestroy {
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
+    // The map code arrives while the screen slides in: drawing the map then waits for nothing.
+    this._mapas.prepara();
   }
 
   ngOnInit(): void {
@@ -158,12 +164,17 @@ export class MapaPage implements OnInit, OnDestroy {
     this.acompanhaReproducao();
   }
 
-  ionViewDidEnter(): void {
+  /**
+   * As the screen starts to show: the map and the request then overlap its opening slide instead of
+   * waiting for its end (the slide fades the whole screen in, so nothing shows before it would have).
+   */
+  ionViewWillEnter(): void {
     this.drawMap();
     if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
   }
 
   ngOnDestroy(): void {
+    this._destruida = true;
     this.reproducao.para();
     this._reproducaoSubscription?.unsubscribe();
     this._reproducaoSubscription = undefined;
@@ -244,7 +255,10 @@ export class MapaPage implements OnInit, OnDestroy {
     // A redraw still pending would find no map area.
     clearTimeout(this._timerMapa);
     this.descartaMapa();
-    this.carregaEnderecos();
+    // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
+    depoisDoQuadro(() => {
+      if (!this._destruida) this.carregaEnderecos();
+    });
   }
 
   setItemLista(pIndex: number): void {
@@ -347,7 +361,10 @@ export class MapaPage implements OnInit, OnDestroy {
    */
   linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
     const iPosicoes = this.posicoes ?? [];
-    const iNaTela = iPosicoes.slice(pPrimeira, pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha) + 1);
+    const iNaTela = iPosicoes.slice(
+      pPrimeira,
+      pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha()) + 1,
+    );
     this._buscaEndereco.prioriza(
       iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
     );

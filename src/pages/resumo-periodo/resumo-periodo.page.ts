@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +16,7 @@ import { BuscaEndereco } from '../../platform/endereco';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 import { escreveDistancia, escreveDuracao, escreveVelocidade } from './formato-resumo';
 import { resumePeriodo, ResumoPeriodo, Viagem } from './resumo';
-import { alturaParaTexto } from '../../platform/escala-texto';
+import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 
 /** Height of one trip row; the virtual list needs it fixed. */
 export const ALTURA_VIAGEM = 112;
@@ -65,8 +65,11 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
   pPosicoes: Posicao[] | undefined;
   pAoEscolher: ((pInicio: number, pFim: number) => void) | undefined;
 
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_VIAGEM);
+  /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
+  protected readonly alturaLinha = computed(() =>
+    alturaComTexto(ALTURA_VIAGEM, ALTURA_VIAGEM, this._fatorTexto()),
+  );
+  private readonly _fatorTexto = fatorDoTexto();
   protected resumo: ResumoPeriodo | undefined;
   protected linhas: LinhaViagem[] = [];
   protected totais: { rotulo: string; valor: string }[] = [];
@@ -105,7 +108,7 @@ export class ResumoPeriodoPage implements OnInit, ComDialogo {
   protected linhasVisiveis(pPrimeira: number, pAlturaVisivel: number): void {
     const iNaTela = this.linhas.slice(
       pPrimeira,
-      pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha) + 1,
+      pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha()) + 1,
     );
     const iPontos: [number, number][] = [];
     for (const iLinha of iNaTela) {

@@ -1,5 +1,13 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { AlturaDaSondaDirective } from '../../components/altura-da-sonda.directive';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,10 +28,13 @@ import { semResposta } from '../../providers/requests.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
-import { alturaParaTexto } from '../../platform/escala-texto';
+import { TextosMaisAltosPipe } from '../../filters/textos-mais-altos.pipe';
 
 export const TITULO_TESTE = 'Teste';
-/** Height of one history row; the virtual list needs it fixed, so each line is cut to one. */
+/**
+ * Height of the history's rows until the model row has been measured; the virtual list needs one height
+ * for all, which the model row (see the view) gives for the current width and text size.
+ */
 export const ALTURA_TESTE = 104;
 
 @Component({
@@ -45,6 +56,8 @@ export const ALTURA_TESTE = 104;
     IonLabel,
     SeletorVeiculoComponent,
     ScrollingModule,
+    AlturaDaSondaDirective,
+    TextosMaisAltosPipe,
   ],
 })
 export class TestePage implements OnInit, OnDestroy {
@@ -52,8 +65,8 @@ export class TestePage implements OnInit, OnDestroy {
   _testes: Teste[] = [];
   _listaAberta = false;
   loading: IndicadorAberto | undefined;
-  // Grown with the phone's text size, which the fixed height would otherwise cut.
-  protected readonly alturaLinha = alturaParaTexto(ALTURA_TESTE);
+  /** Every history row's height: the model row's, whose lines hold the texts that wrap the most. */
+  protected readonly alturaLinha = signal(ALTURA_TESTE);
 
   /**
    * A request of this screen is out, or the test dialog is open. The indicator takes the taps only once
