@@ -358,7 +358,7 @@ describe('tow-truck rows with long texts', () => {
           }),
         );
     await expect.poll(() => linha(page, UTILITARIO).locator('.validade').innerText()).toBe(iLonga);
-    expect(await cortadas()).toEqual([]);
+    await expect.poll(cortadas).toEqual([]);
     const iAltura = () => linha(page, UTILITARIO).evaluate((pL) => pL.getBoundingClientRect().height);
     const iUsual = await iAltura();
     await page.evaluate(() => document.body.style.setProperty('-webkit-text-size-adjust', '200%'));

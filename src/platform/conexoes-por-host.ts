@@ -82,7 +82,11 @@ export class ConexoesPorHost {
 
   private agenda(pEnvio: Envio): void {
     clearTimeout(pEnvio.prazo);
-    pEnvio.prazo = setTimeout(() => this.esgotaVencidos(), this.restante(pEnvio));
+    pEnvio.prazo = setTimeout(() => {
+      this.esgotaVencidos();
+      // The clock may still read a moment short of the time the timer was set for: it tries again.
+      if (this._naRede.has(pEnvio)) this.agenda(pEnvio);
+    }, this.restante(pEnvio));
   }
 
   private agendaFila(): void {
@@ -93,8 +97,9 @@ export class ConexoesPorHost {
     if (iPrimeiro) this._prazoFila = setTimeout(() => this.esgotaVencidos(), this.restante(iPrimeiro));
   }
 
+  /** Whole milliseconds, rounded up: a timer waits whole milliseconds, and never less. */
   private restante(pEnvio: Envio): number {
-    return Math.max(0, this.prazo(pEnvio) - this._agora());
+    return Math.max(0, Math.ceil(this.prazo(pEnvio) - this._agora()));
   }
 
   /**

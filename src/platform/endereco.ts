@@ -5,7 +5,7 @@ import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Endereco } from '../objects/veiculo';
 import { EntregaPorQuadro } from './entrega-por-quadro';
 import { FilaPrioridade } from './fila-prioridade';
-import { AGENDA_SEGUNDO_PLANO } from './segundo-plano';
+import { AGENDA_SEGUNDO_PLANO } from './tarefa-propria';
 
 /** Reverse geocoding: the street address of a point. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(BuscaEnderecoHttp) })
@@ -40,7 +40,7 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
     private readonly _http: HttpClient,
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
     private readonly _zona: NgZone,
-    // The next lookups start after taps and frames: thousands of answers must not hold the screen up.
+    // The next lookups start when the page has nothing else to do: thousands must not hold the screen up.
     @Inject(AGENDA_SEGUNDO_PLANO) pAgenda: (pFn: () => void) => void,
   ) {
     super();

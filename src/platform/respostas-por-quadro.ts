@@ -1,7 +1,7 @@
 import { Observable, Subscription } from 'rxjs';
 import type { Zona } from './entrega-por-quadro';
 import { proximoQuadro } from './proximo-quadro';
-import { agora, emSegundoPlano } from './segundo-plano';
+import { agora, numaTarefaPropria } from './tarefa-propria';
 
 /** Sends started in one go beyond this many leave in the next tasks, at most this many per task. */
 export const ENVIOS_POR_TAREFA = 16;
@@ -9,7 +9,7 @@ export const ENVIOS_POR_TAREFA = 16;
  * A task stops sending once its sends took this long: on a slow phone a send costs milliseconds of the
  * page's time, and a tap waits for the task under way.
  */
-export const MS_ENVIOS_POR_TAREFA = 4;
+export const MS_ENVIOS_POR_TAREFA = 8;
 
 /** Another send fits in a task that made `pEnviados` sends, which took `pGasto` ms. */
 const cabe = (pEnviados: number, pGasto: number): boolean =>
@@ -24,8 +24,8 @@ const cabe = (pEnviados: number, pGasto: number): boolean =>
  * Sends made in one go leave at once up to ENVIOS_POR_TAREFA, or until they took MS_ENVIOS_POR_TAREFA;
  * the rest follow in the next tasks, as many as fit in the same limits, in the order they were made,
  * without waiting for any answer: the browser sends only a few at a time anyway, and thousands started
- * in one task would hold up the screen for as long as they take to start. Those tasks come after taps
- * and frames, so that the screen answers while they go.
+ * in one task would hold up the screen for as long as they take to start. Each of those tasks is queued
+ * anew, so that a tap or a frame due meanwhile goes before it.
  */
 export class RespostasPorQuadro {
   private _emCurso = 0;
@@ -38,7 +38,7 @@ export class RespostasPorQuadro {
   constructor(
     private readonly _zona: Zona,
     private readonly _quadro: (pFn: () => void) => void = proximoQuadro,
-    private readonly _tarefa: (pFn: () => void) => void = emSegundoPlano,
+    private readonly _tarefa: (pFn: () => void) => void = numaTarefaPropria,
     private readonly _relogio: () => number = agora,
   ) {}
 

@@ -1,18 +1,20 @@
 import { InjectionToken } from '@angular/core';
 
+type Prioridade = 'user-visible' | 'background';
+
 interface Agendador {
-  postTask(pFn: () => void, pOpcoes: { priority: 'background' }): Promise<unknown>;
+  postTask(pFn: () => void, pOpcoes: { priority: Prioridade }): Promise<unknown>;
 }
 
 /**
- * Runs `pFn` in a task of its own, after what the user waits for: a tap, the next frame. Background
- * priority where the browser has a task scheduler; a message, which the browser runs without the
- * timers' minimum wait, where it has none.
+ * Runs `pFn` in a task of its own, so that a tap or a frame due meanwhile goes first: queued with the
+ * page's other tasks, or (`background`) only when none other waits, where the browser has a task
+ * scheduler; otherwise a message, which the browser runs without the timers' minimum wait.
  */
-export function emSegundoPlano(pFn: () => void): void {
+export function numaTarefaPropria(pFn: () => void, pPrioridade: Prioridade = 'user-visible'): void {
   const iAgendador = (globalThis as { scheduler?: Partial<Agendador> }).scheduler;
   if (typeof iAgendador?.postTask === 'function') {
-    void iAgendador.postTask(pFn, { priority: 'background' });
+    void iAgendador.postTask(pFn, { priority: pPrioridade });
     return;
   }
   if (typeof MessageChannel === 'function') {
@@ -31,8 +33,8 @@ export function emSegundoPlano(pFn: () => void): void {
 export const agora = (): number =>
   typeof performance === 'object' && typeof performance.now === 'function' ? performance.now() : Date.now();
 
-/** How work that can wait for the user is started; tests give their own. */
+/** How work that can wait until the page has nothing else to do is started; tests give their own. */
 export const AGENDA_SEGUNDO_PLANO = new InjectionToken<(pFn: () => void) => void>('AGENDA_SEGUNDO_PLANO', {
   providedIn: 'root',
-  factory: () => emSegundoPlano,
+  factory: () => (pFn: () => void) => numaTarefaPropria(pFn, 'background'),
 });
