@@ -6,3 +6,21 @@ export function quandoOcioso(pFn: () => void, pLimiteMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => pFn(), { timeout: pLimiteMs });
   else setTimeout(pFn, 0);
 }
+
+const _aposPrimeiraTela: (() => void)[] = [];
+let _primeiraTelaUsavel = false;
+
+/**
+ * Runs `pFn` at the first idle moment after the first screen became usable (`primeiraTelaUsavel`):
+ * work whose code need not be in the first download, nor fetched while that screen is still coming.
+ */
+export function depoisDaPrimeiraTela(pFn: () => void): void {
+  if (_primeiraTelaUsavel) quandoOcioso(pFn);
+  else _aposPrimeiraTela.push(pFn);
+}
+
+/** Told by the first screen once it is usable; what waited for it runs at the next idle moment. */
+export function primeiraTelaUsavel(): void {
+  _primeiraTelaUsavel = true;
+  for (const iFn of _aposPrimeiraTela.splice(0)) quandoOcioso(iFn);
+}

@@ -9,7 +9,7 @@ export const ENVIOS_POR_TAREFA = 16;
  * A task stops sending once its sends took this long: on a slow phone a send costs milliseconds of the
  * page's time, and a tap waits for the task under way.
  */
-export const MS_ENVIOS_POR_TAREFA = 8;
+export const MS_ENVIOS_POR_TAREFA = 16;
 
 /** Another send fits in a task that made `pEnviados` sends, which took `pGasto` ms. */
 const cabe = (pEnviados: number, pGasto: number): boolean =>

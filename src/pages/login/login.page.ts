@@ -9,7 +9,7 @@ import { Dispositivo } from '../../platform/dispositivo';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao } from '../../platform/navegacao';
-import { quandoOcioso } from '../../platform/ocioso';
+import { primeiraTelaUsavel, quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../shared/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
@@ -76,6 +76,7 @@ export class LoginPage implements OnInit, OnDestroy {
     void this._login.obtemToken().finally(() => {
       this.loading = dispensa(this.loading);
       // While the user types: the question after "ENTRAR" and the home screen then need no download.
+      primeiraTelaUsavel();
       quandoOcioso(() => {
         this._alertas.prepara();
         HOME().catch(() => undefined);

@@ -64,7 +64,7 @@ function abre() {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewWillEnter();
+  iTela.ionViewDidEnter();
   return {
     tela: iTela,
     servico: iServico,

@@ -67,7 +67,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewWillEnter();
+  iTela.ionViewDidEnter();
   return {
     tela: iTela,
     servico: iServico,

@@ -164,11 +164,8 @@ export class MapaPage implements OnInit, OnDestroy {
     this.acompanhaReproducao();
   }
 
-  /**
-   * As the screen starts to show: the map and the request then overlap its opening slide instead of
-   * waiting for its end (the slide fades the whole screen in, so nothing shows before it would have).
-   */
-  ionViewWillEnter(): void {
+  /** Once the screen has been shown: its map code was fetched while it slid in, so drawing waits for nothing. */
+  ionViewDidEnter(): void {
     this.drawMap();
     if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
   }

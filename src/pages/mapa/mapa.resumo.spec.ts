@@ -53,7 +53,7 @@ function abre() {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewWillEnter();
+  iTela.ionViewDidEnter();
   const mostraHistorico = (pPosicoes: Posicao[]) => iServico.mostraPeriodo(pPosicoes);
   /** Opens the summary and returns what choosing a trip there does. */
   const abreResumo = () => {
