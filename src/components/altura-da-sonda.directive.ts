@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnDestroy, OnInit, output } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, output } from '@angular/core';
 
 /**
  * A hidden model row of a virtual list whose rows all take one fixed height: laid out as the real rows,
@@ -16,10 +16,7 @@ export class AlturaDaSondaDirective implements OnInit, OnDestroy {
   private _observador: ResizeObserver | undefined;
   private _ultima = 0;
 
-  constructor(
-    private readonly _elemento: ElementRef<HTMLElement>,
-    private readonly _zona: NgZone,
-  ) {}
+  constructor(private readonly _elemento: ElementRef<HTMLElement>) {}
 
   ngOnInit(): void {
     if (typeof ResizeObserver === 'undefined') return;
@@ -35,7 +32,7 @@ export class AlturaDaSondaDirective implements OnInit, OnDestroy {
     const iAltura = Math.ceil(this._elemento.nativeElement.getBoundingClientRect().height);
     if (iAltura <= 0 || iAltura === this._ultima) return;
     this._ultima = iAltura;
-    // The size observer calls back outside Angular's zone: the rows are drawn anew only inside it.
-    this._zona.run(() => this.appAlturaDaSonda.emit(iAltura));
+    // The screens keep the height in a signal, which has the rows drawn anew.
+    this.appAlturaDaSonda.emit(iAltura);
   }
 }
