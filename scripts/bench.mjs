@@ -503,6 +503,12 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
   await pSupport.portal.veiculos(pTotal);
   await pSupport.portal.menus(MENUS_LIVRES);
   const { contexto, page } = await contextoNovo(pNavegador, pSupport, 1);
+  // Requests the browser itself gave up on (refused, reset), printed by cause: the app sees them as no reply.
+  const iFalhas = new Map();
+  page.on('requestfailed', (pPedido) => {
+    const iCausa = pPedido.failure()?.errorText ?? '?';
+    iFalhas.set(iCausa, (iFalhas.get(iCausa) ?? 0) + 1);
+  });
   try {
     await page.goto(pAmbiente.URL_APP);
     await page.locator('page-login').waitFor();
@@ -607,6 +613,10 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     );
     return r;
   } finally {
+    if (iFalhas.size)
+      console.log(
+        `    (${pTotal} vehicles at ${pTaxa}×, requests failed in the browser: ${[...iFalhas].map(([c, n]) => `${n} ${c}`).join(', ')})`,
+      );
     await contexto.close();
   }
 }
