@@ -76,6 +76,7 @@ describe('GuinchoPage list while the screen slides in', () => {
     vi.runAllTimers();
     expect(lista()).toEqual([true, 0, 0]);
     tela.ionViewDidEnter();
+    expect(lista()).toEqual([true, 0, 0]);
     vi.runAllTimers();
     expect(lista()).toEqual([true, 400, 800]);
   });
