@@ -352,7 +352,7 @@ describe('tow-truck rows with long texts', () => {
         .evaluateAll((pItens) =>
           pItens.flatMap((pItem) => {
             const iLinha = pItem.getBoundingClientRect();
-            return [...pItem.querySelectorAll<HTMLElement>('ion-label > p')]
+            return [...pItem.querySelectorAll<HTMLElement>('p')]
               .filter((pL) => pL.getBoundingClientRect().bottom > iLinha.bottom + 0.5)
               .map((pL) => pL.innerText.slice(0, 40));
           }),
