@@ -3,7 +3,8 @@
  * waiting: first those whose keys the latest `prioriza` named (in that order), then the rest in the
  * order they came. A key names one waiting task at a time (callers share a task under way).
  * The places freed are filled through `agenda` (at once unless told): given a later task, starting the
- * next ones waits for the taps and frames already due, and places freed meanwhile are filled together.
+ * next one waits for the taps and frames already due, and each place freed is filled in a task of its
+ * own, as starting one may cost a slow phone milliseconds.
  */
 export class FilaPrioridade {
   private readonly _espera = new Map<string, () => void>();
@@ -47,13 +48,13 @@ export class FilaPrioridade {
   }
 
   private proximas(): void {
-    while (this._emCurso < this._simultaneas) {
-      const iChave = this.proximaPrioritaria() ?? this._espera.keys().next().value;
-      if (iChave === undefined) return;
-      const iInicia = this._espera.get(iChave);
-      this._espera.delete(iChave);
-      iInicia?.();
-    }
+    if (this._emCurso >= this._simultaneas) return;
+    const iChave = this.proximaPrioritaria() ?? this._espera.keys().next().value;
+    if (iChave === undefined) return;
+    const iInicia = this._espera.get(iChave);
+    this._espera.delete(iChave);
+    iInicia?.();
+    if (this._emCurso < this._simultaneas && this._espera.size > 0) this.agendaProximas();
   }
 
   private proximaPrioritaria(): string | undefined {
