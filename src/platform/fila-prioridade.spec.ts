@@ -3,7 +3,7 @@ import { flush } from '../testing/fakes';
 import { FilaPrioridade } from './fila-prioridade';
 
 describe('FilaPrioridade with a later refill', () => {
-  it('places freed wait for the refill task, each filled in a task of its own, named keys first, then in order', async () => {
+  it("only the first starts in the caller's task; each other place, left free or freed, is filled in a task of its own, named keys first, then in order", async () => {
     const iAgendadas: (() => void)[] = [];
     const iFila = new FilaPrioridade(2, (pFn) => iAgendadas.push(pFn));
     const iIniciadas: string[] = [];
@@ -14,7 +14,12 @@ describe('FilaPrioridade with a later refill', () => {
         return new Promise<void>((pResolve) => iFins.set(iNome, pResolve));
       });
     }
+    expect(iIniciadas).toEqual(['a']);
+    expect(iAgendadas).toHaveLength(1);
+    iAgendadas.shift()!();
     expect(iIniciadas).toEqual(['a', 'b']);
+    // Both places taken: no further task until one is freed.
+    expect(iAgendadas).toHaveLength(0);
     iFila.prioriza(['e']);
     iFins.get('a')!();
     iFins.get('b')!();
@@ -28,7 +33,6 @@ describe('FilaPrioridade with a later refill', () => {
     expect(iAgendadas).toHaveLength(1);
     iAgendadas.shift()!();
     expect(iIniciadas).toEqual(['a', 'b', 'e', 'c']);
-    // Both places taken: no further task until one is freed.
     expect(iAgendadas).toHaveLength(0);
     iFins.get('e')!();
     await flush();

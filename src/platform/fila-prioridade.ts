@@ -2,7 +2,8 @@
  * Runs keyed tasks, at most `simultaneas` at once. A finished task hands its place to the next one
  * waiting: first those whose keys the latest `prioriza` named (in that order), then the rest in the
  * order they came. A key names one waiting task at a time (callers share a task under way).
- * The places freed are filled through `agenda` (at once unless told): given a later task, starting the
+ * A task given while none is under way or waiting starts at once; the places left free, and those
+ * freed, are filled through `agenda` (at once unless told): given a later task, starting the
  * next one waits for the taps and frames already due, and each place freed is filled in a task of its
  * own, as starting one may cost a slow phone milliseconds.
  */
@@ -28,8 +29,13 @@ export class FilaPrioridade {
             this.agendaProximas();
           });
       };
-      if (this._emCurso < this._simultaneas) iInicia();
-      else this._espera.set(pChave, iInicia);
+      // Only a first task starts in the caller's own: thousands asked in one go must not each start there.
+      if (this._emCurso === 0 && this._espera.size === 0) {
+        iInicia();
+        return;
+      }
+      this._espera.set(pChave, iInicia);
+      if (this._emCurso < this._simultaneas) this.agendaProximas();
     });
   }
 
