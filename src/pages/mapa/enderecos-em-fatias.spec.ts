@@ -3,7 +3,13 @@ import type { Posicao } from '../../objects/veiculo';
 import { EnderecosEmFatias, MS_POR_FATIA } from './enderecos-em-fatias';
 
 const posicoes = (pTotal: number): Posicao[] =>
-  Array.from({ length: pTotal }, (_p, i) => ({ latitude: i, longitude: -i, timestamp: `t${i}` }));
+  Array.from({ length: pTotal }, (_p, i) => ({
+    latitude: i,
+    longitude: -i,
+    timestamp: `t${i}`,
+    velocidade: 0,
+    ignicao: false,
+  }));
 
 /** Each lookup asked costs `pMsPorPedido` of the fake clock; slices wait in `agendadas` until run. */
 function monta(pMsPorPedido = MS_POR_FATIA / 2) {
