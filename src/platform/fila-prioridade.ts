@@ -1,7 +1,7 @@
 import { agora } from './tarefa-propria';
 
 /** A refill starts no more tasks once its starts took this long. */
-export const MS_POR_REFILL = 4;
+export const MS_POR_REFILL = 10;
 
 /**
  * Runs keyed tasks, at most `simultaneas` at once. A finished task hands its place to the next one

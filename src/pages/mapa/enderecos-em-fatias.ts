@@ -1,14 +1,13 @@
 import type { Posicao } from '../../objects/veiculo';
-import { depoisDoQuadro } from '../../platform/proximo-quadro';
-import { agora } from '../../platform/tarefa-propria';
+import { agora, numaTarefaPropria } from '../../platform/tarefa-propria';
 
 /** A slice stops asking once it took this long: a tap or the next frame never waits longer for it. */
 export const MS_POR_FATIA = 6;
 
 /**
  * Asks the address of every position of a list still without one, in the list's order: a first slice
- * at once, then one after each frame drawn, as thousands asked in one task would hold the screen up for
- * as long as they take. Rows on screen not asked yet are asked at once (or first, when the list is
+ * at once, then one per later task, as thousands asked in one task would hold the screen up for as long
+ * as they take. Rows on screen not asked yet are asked at once (or first, when the list is
  * handed over), so that they can go before the rest. Each list asks each of its positions once; a list
  * handed over again is asked again, its own slices beside the earlier ones.
  */
@@ -19,7 +18,8 @@ export class EnderecosEmFatias {
 
   constructor(
     private readonly _pergunta: (pPosicao: Posicao) => void,
-    private readonly _agenda: (pFn: () => void) => void = depoisDoQuadro,
+    // Behind the frames, taps and lookups already due: the list needs only to stay ahead of the lookups.
+    private readonly _agenda: (pFn: () => void) => void = (pFn) => numaTarefaPropria(pFn, 'background'),
     private readonly _relogio: () => number = agora,
   ) {}
 
