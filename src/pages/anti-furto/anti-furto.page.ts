@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -21,14 +20,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { alturaComTexto, fatorDoTexto, telaCombina } from '../../platform/escala-do-texto';
-import { proximoQuadro } from '../../platform/proximo-quadro';
+import { depoisDoQuadro, proximoQuadro } from '../../platform/proximo-quadro';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
@@ -46,6 +44,12 @@ const LINHA_LARGA = { base: 77, texto: 26 };
 const LINHA_ESTREITA = { base: 128, texto: 60 };
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
+/**
+ * Rows built beyond those in sight, in px: none at first, so that the first rows come in a shorter task,
+ * and these once they are drawn, for scrolling.
+ */
+const SEM_BUFFER = { min: 0, max: 0 };
+const BUFFER = { min: 400, max: 800 };
 
 interface Confirmacao {
   titulo: string;
@@ -73,8 +77,6 @@ interface Confirmacao {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonItem,
-    IonThumbnail,
     IonLabel,
     IonSegment,
     IonSegmentButton,
@@ -97,6 +99,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   private readonly _estreita = telaCombina('(max-width: 599px)');
   /** The rows come at the frame after the screen's own: on a slow phone each half is a shorter task. */
   protected readonly comLinhas = signal(false);
+  protected readonly buffer = signal(SEM_BUFFER);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
@@ -110,7 +113,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     this.afSubscription = this._veiculosService.afStatusChange.subscribe(
       ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
     );
-    proximoQuadro(() => this.comLinhas.set(true));
+    proximoQuadro(() => {
+      this.comLinhas.set(true);
+      depoisDoQuadro(() => this.buffer.set(BUFFER));
+    });
   }
 
   protected get veiculos(): Veiculo[] {
