@@ -140,7 +140,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     const iRecusas: string[] = [];
     page.on('requestfailed', (pPedido) => iRecusas.push(pPedido.failure()?.errorText ?? '?'));
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
-    const iLinhas = page.locator('page-anti-furto ion-item.veiculo');
+    const iLinhas = page.locator('page-anti-furto div.veiculo');
     await iLinhas.first().waitFor();
     await expect
       .poll(async () => (await portal.estatisticas()).calls['getAfStatus'], { timeout: 60_000 })
