@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -6,6 +6,7 @@ import {
   computed,
   OnDestroy,
   signal,
+  ViewChild,
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -49,6 +50,13 @@ const SEM_VEICULOS: Veiculo[] = [];
  */
 const SEM_BUFFER = { min: 0, max: 0 };
 const BUFFER = { min: 400, max: 800 };
+/**
+ * Rows in the page that change with answers in one frame, at most: each builds Ionic's switch or
+ * spinner, and on a slow phone a few of them already make a long task. The other answers of the frame
+ * follow in the next frames, in the order they came; answers for rows not in the page change no
+ * element and are not held (unless an earlier one waits).
+ */
+export const LINHAS_POR_QUADRO = 2;
 
 interface Confirmacao {
   titulo: string;
@@ -101,6 +109,14 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
+  /** The list in the page, once there: which rows it holds. */
+  @ViewChild(CdkVirtualScrollViewport) private readonly _lista?: CdkVirtualScrollViewport;
+  /** Answers held for a later frame, in the order they came. */
+  private _retidas: StatusAntiFurto[] = [];
+  /** Rows in the page changed by answers in this frame. */
+  private _linhasNoQuadro = 0;
+  private _quadroMarcado = false;
+  private _encerrada = false;
 
   constructor(
     private readonly _veiculosService: VeiculosService,
@@ -131,6 +147,9 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Answers that came while the screen was open and wait for a frame count as come: applied now.
+    this._encerrada = true;
+    this._retidas.splice(0).forEach((pStatus) => this.aplica(pStatus));
     this.afSubscription.unsubscribe();
   }
 
@@ -199,7 +218,44 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     });
   }
 
+  /** An answer now, or in a later frame when this one has changed enough rows in the page already. */
   private aoStatus(pStatus: StatusAntiFurto): void {
+    if (this._retidas.length === 0 && this.cabeNoQuadro(pStatus)) {
+      this.aplica(pStatus);
+      return;
+    }
+    this._retidas.push(pStatus);
+    this.marcaQuadro();
+  }
+
+  /** Counts the answer's row against this frame's, when it is in the page and there is room. */
+  private cabeNoQuadro(pStatus: StatusAntiFurto): boolean {
+    const iFaixa = this._lista?.getRenderedRange();
+    if (!iFaixa) return true;
+    const iIndice = this.veiculos.findIndex((pV) => pV.placa === pStatus?.placaVeiculo);
+    if (iIndice < iFaixa.start || iIndice >= iFaixa.end) return true;
+    if (this._linhasNoQuadro >= LINHAS_POR_QUADRO) return false;
+    this._linhasNoQuadro++;
+    this.marcaQuadro();
+    return true;
+  }
+
+  /** At the next frame the count starts over and the held answers go on, as many as fit. */
+  private marcaQuadro(): void {
+    if (this._quadroMarcado) return;
+    this._quadroMarcado = true;
+    proximoQuadro(() => {
+      this._quadroMarcado = false;
+      this._linhasNoQuadro = 0;
+      if (this._encerrada) return;
+      while (this._retidas.length > 0 && this.cabeNoQuadro(this._retidas[0]!)) {
+        this.aplica(this._retidas.shift()!);
+      }
+      if (this._retidas.length > 0) this.marcaQuadro();
+    });
+  }
+
+  private aplica(pStatus: StatusAntiFurto): void {
     // The answer changes a row's record: the rows in sight are drawn again (once per frame however many came).
     this._vista.markForCheck();
     for (const iVeiculo of this.veiculos) {
