@@ -138,7 +138,7 @@ function sondas(pInicial) {
         if (iCerto) {
           const iLista = document.querySelector('page-anti-furto cdk-virtual-scroll-viewport');
           const iJanela = iLista?.getBoundingClientRect();
-          const iLinhas = iLista ? [...iLista.querySelectorAll('ion-item.veiculo')] : [];
+          const iLinhas = iLista ? [...iLista.querySelectorAll('div.veiculo')] : [];
           iCerto =
             iLinhas.length > 0 &&
             iLinhas.every((pLinha) => {
@@ -554,7 +554,7 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     // Anti-theft with the portal's instant answers.
     await page.evaluate(() => (window.__bench.respostasAf = []));
     const iInicio = await page.evaluate(() => performance.now());
-    r.linhas = await mede(page, aposClique, ['page-anti-furto ion-item.veiculo'], () =>
+    r.linhas = await mede(page, aposClique, ['page-anti-furto div.veiculo'], () =>
       page.locator('page-home button[aria-label="Anti-Furto"]').click(),
     );
     const iMostrados = await page.evaluate(
@@ -572,7 +572,7 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     await page.evaluate(() => (window.__bench.respostasAf = []));
     const iInicioAtraso = await page.evaluate(() => performance.now());
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
-    await page.locator('page-anti-furto ion-item.veiculo').first().waitFor();
+    await page.locator('page-anti-furto div.veiculo').first().waitFor();
     // Over HTTP/1.1 the delays alone add up to about pTotal × ATRASO_MAXIMO / 2 / 6 ms (50 s at 2,000):
     // the figure counts from the last answer, the wait is only long enough for it to come.
     const iFim = page.evaluate(([n, a, l]) => window.__bench.statusMostrados(n, a, l), [
