@@ -8,7 +8,7 @@ import { Dialogos } from '../../platform/dialogos';
 import { Dispositivo } from '../../platform/dispositivo';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
-import { Navegacao } from '../../platform/navegacao';
+import { Navegacao, resolveTela } from '../../platform/navegacao';
 import { primeiraTelaUsavel, quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../shared/diagnostico';
@@ -98,7 +98,8 @@ export class LoginPage implements OnInit, OnDestroy {
       quandoOcioso(() => {
         this._alertas.prepara();
         this._pergunta ??= this._alertas.antecipa(PERGUNTA);
-        CODIGO_HOME()
+        resolveTela(HOME)
+          .then(() => CODIGO_HOME())
           .then((pM) => pM.preparaImagensHome())
           .catch(() => undefined);
       });
