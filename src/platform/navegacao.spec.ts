@@ -117,7 +117,7 @@ describe('NavegacaoIonic.push', () => {
 });
 
 describe('resolveTela', () => {
-  it('fetches a screen\'s code once; a failed fetch is fetched again', async () => {
+  it("fetches a screen's code once; a failed fetch is fetched again", async () => {
     const iCargas: string[] = [];
     let iFalha = true;
     const iCarga = async () => {
