@@ -906,56 +906,63 @@ if (!args.has('--size-only')) {
       iBranco,
       meta(`at most ${ate(400, 1000)} ms`, (m) => m <= ate(400, 1000)),
     );
-    relata(
-      `${POSICOES} positions: "Lista" → first rows`,
-      listas.map((r) => r.lista),
-      iBranco,
-      meta(`at most ${ate(150, 500)} ms`, (m) => m <= ate(150, 500)),
-    );
-    relata(
-      'scroll to the end → those rows addressed',
-      listas.map((r) => r.fim),
-      iBranco,
-      um ? meta('at most 1000 ms at 1×', (m) => m <= 1000) : undefined,
-    );
-    relata(
-      'tap latency while lookups run (worst tap)',
-      listas.map((r) => r.toque),
-      iBranco,
-      meta(`at most ${ate(100, 150)} ms`, (m) => m <= ate(100, 150)),
-    );
-    relata(
-      'longest task from "Lista" on',
-      listas.map((r) => r.tarefaMaisLonga),
-      iBranco,
-      meta(`none over ${ate(50, 150)} ms`, (m) => m <= ate(50, 150)),
-    );
-    const iOcioso = mediana(listas.map((r) => r.seletorOcioso));
-    relata(
-      'switcher open once the lookups are done',
-      listas.map((r) => r.seletorOcioso),
-      iBranco,
-    );
-    relata(
-      'switcher open while the lookups run',
-      listas.map((r) => r.seletorOcupado),
-      iBranco,
-      meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
-    );
-    relata(
-      `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
-      rodadas.resumo,
-      iBranco,
-      um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
-    );
-    console.log(
-      `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +
-        `   (at least ${PENDENTES_MINIMOS} at the first tap: ${listas.every((r) => r.pendentesNosToques[0] >= PENDENTES_MINIMOS) ? 'yes' : 'NO'})`,
-    );
-    console.log(
-      `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
-        `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
-    );
-    tabelaFrotas(taxa, frotas);
+    // Sections whose runs were turned off (BENCH_LIST_RUNS=0, BENCH_FLEET_RUNS=0) print nothing.
+    if (listas.length) relataListas(um, ate, listas, iBranco, historico);
+    if (rodadas.resumo.length)
+      relata(
+        `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
+        rodadas.resumo,
+        iBranco,
+        um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
+      );
+    if (Object.keys(frotas).length) tabelaFrotas(taxa, frotas);
   }
+}
+
+/** The 10,000-position list's figures at one rate. */
+function relataListas(um, ate, listas, iBranco, historico) {
+  relata(
+    `${POSICOES} positions: "Lista" → first rows`,
+    listas.map((r) => r.lista),
+    iBranco,
+    meta(`at most ${ate(150, 500)} ms`, (m) => m <= ate(150, 500)),
+  );
+  relata(
+    'scroll to the end → those rows addressed',
+    listas.map((r) => r.fim),
+    iBranco,
+    um ? meta('at most 1000 ms at 1×', (m) => m <= 1000) : undefined,
+  );
+  relata(
+    'tap latency while lookups run (worst tap)',
+    listas.map((r) => r.toque),
+    iBranco,
+    meta(`at most ${ate(100, 150)} ms`, (m) => m <= ate(100, 150)),
+  );
+  relata(
+    'longest task from "Lista" on',
+    listas.map((r) => r.tarefaMaisLonga),
+    iBranco,
+    meta(`none over ${ate(50, 150)} ms`, (m) => m <= ate(50, 150)),
+  );
+  const iOcioso = mediana(listas.map((r) => r.seletorOcioso));
+  relata(
+    'switcher open once the lookups are done',
+    listas.map((r) => r.seletorOcioso),
+    iBranco,
+  );
+  relata(
+    'switcher open while the lookups run',
+    listas.map((r) => r.seletorOcupado),
+    iBranco,
+    meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
+  );
+  console.log(
+    `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +
+      `   (at least ${PENDENTES_MINIMOS} at the first tap: ${listas.every((r) => r.pendentesNosToques[0] >= PENDENTES_MINIMOS) ? 'yes' : 'NO'})`,
+  );
+  console.log(
+    `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
+      `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
+  );
 }
