@@ -380,7 +380,7 @@ describe('MapaPage list mode', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('"Lista" discards the map and, once the rows are drawn, looks up every position still without address, all at once', () => {
+  it('"Lista" discards the map and, once the rows are drawn, looks up every position still without address, in order', () => {
     const { tela, servico, mapas, busca, indicadores } = emHistorico(4);
     servico._posicoes![1]!.endereco = ENDERECO;
     const iAntes = busca.pedidos.length;
@@ -408,6 +408,19 @@ describe('MapaPage list mode', () => {
     const iPosicoes = servico._posicoes!;
     expect(busca.priorizados.at(-1)).toEqual(
       pIndices.map((i) => [iPosicoes[i]!.latitude, iPosicoes[i]!.longitude]),
+    );
+  });
+
+  it('the rows on screen when the lookups start are asked before the rest, and none twice', () => {
+    const { tela, servico, busca } = emHistorico(20);
+    const iAntes = busca.pedidos.length;
+    tela.emLista();
+    tela.linhasVisiveis(10, 2 * 76);
+    vi.advanceTimersByTime(20);
+    const iPosicoes = servico._posicoes!;
+    const iOrdem = [10, 11, 12, ...Array.from({ length: 20 }, (_p, i) => i).filter((i) => i < 10 || i > 12)];
+    expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
+      iOrdem.map((i) => iPosicoes[i]!.latitude),
     );
   });
 
