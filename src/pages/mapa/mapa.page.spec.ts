@@ -67,6 +67,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
+  iTela.ionViewWillEnter();
   iTela.ionViewDidEnter();
   return {
     tela: iTela,
@@ -102,8 +103,12 @@ describe('MapaPage opening', () => {
     expect(mapas.criados).toHaveLength(1);
     expect(placasPedidas()).toEqual(['AAA1111']);
     expect(tela._isPesquisa).toBe(false);
-    expect(indicadores.criados.map((pI) => pI.texto)).toEqual(['Carregando...']);
+    // Without a fade: a fade-in must end before the fade-out, holding the marker under the indicator.
+    expect(indicadores.criados.map((pI) => [pI.texto, pI.opcoes])).toEqual([
+      ['Carregando...', { instantaneo: true }],
+    ]);
     expect(indicadores.abertos).toBe(1);
+    expect(mapas.preparacoes).toBe(1);
   });
 
   it('shows the position at zoom 16 and asks the address of x = longitude, y = latitude', async () => {

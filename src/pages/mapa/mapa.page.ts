@@ -143,8 +143,6 @@ export class MapaPage implements OnInit, OnDestroy {
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
-    // The map code arrives while the screen slides in: drawing the map then waits for nothing.
-    this._mapas.prepara();
   }
 
   ngOnInit(): void {
@@ -162,6 +160,14 @@ export class MapaPage implements OnInit, OnDestroy {
       this._vista.markForCheck();
     });
     this.acompanhaReproducao();
+  }
+
+  /**
+   * The map code is fetched and run while the screen slides in, when the page has little else to do:
+   * asked any earlier, running it would hold up the start of the slide.
+   */
+  ionViewWillEnter(): void {
+    this._mapas.prepara();
   }
 
   /** Once the screen has been shown: its map code was fetched while it slid in, so drawing waits for nothing. */
@@ -317,7 +323,9 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   presentLoadingCustom(): void {
-    this.loading ??= this._indicadores.mostrar('Carregando...');
+    // Without a fade: the wait is often over within a frame, and a fade-in must end before the fade-out,
+    // holding the marker under the indicator for both.
+    this.loading ??= this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
   drawMap(): void {
@@ -446,6 +454,7 @@ export class MapaPage implements OnInit, OnDestroy {
     this._placaPosicao = this._veiculoSelecionado?.placa;
     this.addMarker(iPosicao.latitude, iPosicao.longitude);
     this.atualizaRota();
+    // Asked once the marker's frame is drawn: starting the lookup would hold that frame up.
     if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
   }
 
