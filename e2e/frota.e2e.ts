@@ -131,6 +131,32 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     expect(_e.tela.erros).toEqual([]);
   });
 
+  it('anti-theft with slow answers: the browser refuses no send, none is retried and no alert shows', async () => {
+    // Each answer takes a moment, so that thousands are outstanding at once: past about 1,500 a page's
+    // further requests are refused by the browser, which the app would take for a dead connection.
+    await portal.falha('getAfStatus', 'delay', { delayMs: 30, count: TOTAL });
+    await portal.zeraEstatisticas();
+    const page = await entra(_e.tela).then(() => _e.tela.page);
+    const iRecusas: string[] = [];
+    page.on('requestfailed', (pPedido) => iRecusas.push(pPedido.failure()?.errorText ?? '?'));
+    await page.locator('page-home button[aria-label="Anti-Furto"]').click();
+    const iLinhas = page.locator('page-anti-furto ion-item.veiculo');
+    await iLinhas.first().waitFor();
+    await expect
+      .poll(async () => (await portal.estatisticas()).calls['getAfStatus'], { timeout: 60_000 })
+      .toBe(TOTAL);
+    // The last answers have come: every row in sight has its state.
+    await expect
+      .poll(() =>
+        iLinhas.evaluateAll((pEls) => pEls.every((pEl) => pEl.getAttribute('data-estado') !== 'nenhum')),
+      )
+      .toBe(true);
+    expect(iRecusas).toEqual([]);
+    expect(await alertasVisiveis(page).count()).toBe(0);
+    expect((await portal.estatisticas()).calls['getAfStatus']).toBe(TOTAL);
+    expect(_e.tela.erros).toEqual([]);
+  });
+
   it('tow truck: keeps a few rows in the page and a tap on a far one opens that vehicle', async () => {
     const page = await abre(_e.tela, 'Guincho', 'page-guincho');
     const iLinhas = page.locator('page-guincho ion-item.linha');

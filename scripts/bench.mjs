@@ -573,7 +573,13 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     const iInicioAtraso = await page.evaluate(() => performance.now());
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
     await page.locator('page-anti-furto ion-item.veiculo').first().waitFor();
-    const iFim = page.evaluate(([n, a]) => window.__bench.statusMostrados(n, a), [pTotal, AGUARDANDO]);
+    // Over HTTP/1.1 the delays alone add up to about pTotal × ATRASO_MAXIMO / 2 / 6 ms (50 s at 2,000):
+    // the figure counts from the last answer, the wait is only long enough for it to come.
+    const iFim = page.evaluate(([n, a, l]) => window.__bench.statusMostrados(n, a, l), [
+      pTotal,
+      AGUARDANDO,
+      60_000 + (pTotal * ATRASO_MAXIMO) / 6,
+    ]);
     const toques = [];
     while (toques.length < TOQUES) {
       const iChegadas = await page.evaluate(() => window.__bench.respostasAf.length);

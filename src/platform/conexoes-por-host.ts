@@ -13,8 +13,9 @@ interface Envio {
  * How long the sends to one host have waited for their replies. The browser keeps only a few exchanges
  * with a host on the wire at a time (6 over HTTP/1.1) and holds the others in its own queue, in the
  * order they were made: a send held there behind slow answers is not waiting for the portal yet. This
- * follows that queue; it delays no send (every one still goes to the browser at once, and over HTTP/2
- * they all leave together).
+ * follows that queue; it delays no send (every one goes on as soon as it is made, and over HTTP/2 they
+ * all leave together; past a few hundred under way the app holds the rest in order, see VezNoNavegador,
+ * which is the same queue).
  *
  * A send's wait runs out `_ms` after the later of its handing over and the portal's last reply to any
  * send, a reply that came after the send could be on the wire counting as that moment. So a send held

@@ -4,6 +4,7 @@ import { Observable, catchError, map, race, switchMap, tap, throwError } from 'r
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import { ConexoesPorHost } from './conexoes-por-host';
 import { RespostasPorQuadro } from './respostas-por-quadro';
+import { VezNoNavegador } from './vez-no-navegador';
 
 import { FalhaHttp } from '../shared/falha-http';
 
@@ -24,6 +25,8 @@ export class ClienteHttpAngular extends ClienteHttp {
   private readonly _respostas: RespostasPorQuadro;
   /** Every send goes to the one portal host. */
   private readonly _conexoes: ConexoesPorHost;
+  /** Past a few hundred under way the browser refuses new sends: the rest wait their turn here. */
+  private readonly _vez = new VezNoNavegador();
 
   constructor(
     private readonly _http: HttpClient,
@@ -40,14 +43,17 @@ export class ClienteHttpAngular extends ClienteHttp {
     return this._respostas.acompanha(() =>
       // A send that waits too long for its reply counts as having had none (see ConexoesPorHost: one
       // held by the browser behind slow answers to others is not waiting for the portal yet).
+      // The wait counts from the handing over, as if the browser held the send, which it would.
       race(
-        this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
-          tap({
-            next: () => this._conexoes.respondeu(),
-            error: (pErro: unknown) => {
-              if (pErro instanceof HttpErrorResponse && pErro.status !== 0) this._conexoes.respondeu();
-            },
-          }),
+        this._vez.naVez(() =>
+          this._http.post(pUrl, pCorpoJson, { headers: iHeaders, responseType: 'text' }).pipe(
+            tap({
+              next: () => this._conexoes.respondeu(),
+              error: (pErro: unknown) => {
+                if (pErro instanceof HttpErrorResponse && pErro.status !== 0) this._conexoes.respondeu();
+              },
+            }),
+          ),
         ),
         this._conexoes.esgotado().pipe(switchMap(() => throwError(() => new FalhaHttp(0, undefined)))),
       ).pipe(
