@@ -85,11 +85,17 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   };
 }
 
-/** A screen in history map mode at the first of `pTotal` positions. */
+/** The next frame drawn and the work left for after it done (the address of a position on show is asked then). */
+function quadro(): void {
+  vi.advanceTimersByTime(20);
+}
+
+/** A screen in history map mode at the first of `pTotal` positions, its address asked. */
 function emHistorico(pTotal: number) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
   iAberta.servico.mostraPeriodo(historico(pTotal));
+  quadro();
   return iAberta;
 }
 
@@ -117,6 +123,9 @@ describe('MapaPage opening', () => {
     expect(indicadores.abertos).toBe(0);
     expect(mapas.atual?.visiveis.map((pM) => [pM.latitude, pM.longitude])).toEqual([[-23.501, -46.601]]);
     expect(mapas.atual?.vistas.at(-1)).toEqual({ latitude: -23.501, longitude: -46.601, zoom: 16 });
+    // Asked once the marker's frame is drawn, not in it.
+    expect(busca.pedidos).toHaveLength(0);
+    quadro();
     expect(busca.pedidos.map((pP) => [pP.latitude, pP.longitude])).toEqual([[-23.501, -46.601]]);
     expect(tela._posicaoAtual?.endereco).toBeUndefined();
     busca.pedidos[0]!.responde(ENDERECO);
@@ -262,6 +271,7 @@ describe('MapaPage notice handler', () => {
   it('an address that arrives late goes on the record it was asked for, and is drawn', async () => {
     const { tela, busca, desenho } = emHistorico(3);
     tela.slideRight(false);
+    quadro();
     const [iPrimeira, iSegunda] = busca.pedidos.slice(-2);
     const iMarcacoes = desenho.marcacoes;
     iPrimeira!.responde(ENDERECO);

@@ -454,8 +454,8 @@ export class MapaPage implements OnInit, OnDestroy {
     this._placaPosicao = this._veiculoSelecionado?.placa;
     this.addMarker(iPosicao.latitude, iPosicao.longitude);
     this.atualizaRota();
-    // Asked once the marker's frame is drawn: starting the lookup would hold that frame up.
-    if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
+    // Asked once the marker's frame is drawn: starting the lookup in it would hold that frame up.
+    if (!iPosicao.endereco) depoisDoQuadro(() => this.buscaEnderecoDe(iPosicao));
   }
 
   /**
