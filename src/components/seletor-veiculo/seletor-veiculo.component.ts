@@ -78,11 +78,12 @@ export class SeletorVeiculoComponent {
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 
-  /** Taller as the phone's text grows: its two lines of text take about 36 px of it. */
-  protected readonly alturaLinha = computed(() =>
-    alturaComTexto(ALTURA_LINHA_SELETOR, 36, this._fatorTexto()),
-  );
-  private readonly _fatorTexto = fatorDoTexto();
+  /**
+   * Taller as the phone's text grows: its two lines of text take about 36 px of it. The size is read on
+   * first use (the list's opening): its first measure lays the page out, which a screen's own opening
+   * should not wait for.
+   */
+  protected readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA_SELETOR, 36, fatorDoTexto()()));
   /** Pixels of rows built beyond those in sight, above and below: at least the first, up to the second. */
   protected readonly folga = signal<readonly [number, number]>([0, 0]);
   /** The other vehicles' rows exist from the list's first opening on. */

@@ -55,6 +55,7 @@ import { abreFrota } from './frota-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
+import { quandoOcioso } from '../../platform/ocioso';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -101,8 +102,7 @@ export class MapaPage implements OnInit, OnDestroy {
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
-  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, this._fatorTexto()));
-  private readonly _fatorTexto = fatorDoTexto();
+  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, fatorDoTexto()()));
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -174,6 +174,9 @@ export class MapaPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.drawMap();
     if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
+    // The text size is first measured (which lays the page out) when the page is idle, not while it is
+    // built: only the lists need it, and they read it on first use.
+    quandoOcioso(() => fatorDoTexto());
   }
 
   ngOnDestroy(): void {
