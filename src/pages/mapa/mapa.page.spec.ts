@@ -149,12 +149,13 @@ describe('MapaPage opening', () => {
     },
   );
 
-  it('"Histórico" opens the period dialog with the selected plate', () => {
+  it('"Histórico" opens the period dialog with the selected plate', async () => {
     const { tela, dialogos } = abre();
     tela.abrePesquisa();
-    expect(dialogos.abertos).toEqual([
-      { componente: PesquisaDataPage, parametros: { pPlacaVeiculo: 'AAA1111' } },
-    ]);
+    expect(dialogos.abertos.map((pD) => pD.parametros)).toEqual([{ pPlacaVeiculo: 'AAA1111' }]);
+    // Its code comes with the first opening.
+    const iCarga = dialogos.abertos[0]!.componente as () => Promise<unknown>;
+    expect(await iCarga()).toBe(PesquisaDataPage);
   });
 
   it('the card line puts three non-breaking spaces between single blanks', () => {

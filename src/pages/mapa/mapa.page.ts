@@ -46,12 +46,12 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MapaAberto, Mapas, MarcadorMapa } from '../../platform/mapa';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
+import { abrePeriodo } from './periodo-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
@@ -229,7 +229,7 @@ export class MapaPage implements OnInit, OnDestroy {
 
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
-    void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+    abrePeriodo(this._dialogos, this._veiculoSelecionado.placa);
   }
 
   /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
