@@ -28,13 +28,12 @@ const MENUS_LIVRES = [1, 2, 3, 4, 5, 6, 7].map((pId) => ({ id: pId, enabled: tru
 const _e = preparaTelas();
 
 const tela = (pPage: Page) => pPage.locator('page-anti-furto');
-const linha = (pPage: Page, pPlaca: string) =>
-  tela(pPage).locator(`ion-item.veiculo[data-placa="${pPlaca}"]`);
+const linha = (pPage: Page, pPlaca: string) => tela(pPage).locator(`div.veiculo[data-placa="${pPlaca}"]`);
 const metade = (pPage: Page, pPlaca: string, pTexto: 'Desligado' | 'Ligado') =>
   linha(pPage, pPlaca).locator(`ion-segment-button[value="${pTexto === 'Ligado' ? '1' : '0'}"]`);
 
 async function estados(pPage: Page): Promise<Record<string, string | null>> {
-  const iLinhas = tela(pPage).locator('ion-item.veiculo');
+  const iLinhas = tela(pPage).locator('div.veiculo');
   const iPares = await iLinhas.evaluateAll((pEls) =>
     pEls.map((pEl) => [pEl.getAttribute('data-placa'), pEl.getAttribute('data-estado')]),
   );
@@ -158,7 +157,7 @@ describe('anti-theft', () => {
     expect(await posicaoDoSwitch(page, 'QPD5C82')).toBe('Desligado');
     expect(await linha(page, 'QPD5C82').locator('.placa').innerText()).toBe('Placa:QPD5C82');
     const iImagens = await tela(page)
-      .locator('ion-thumbnail img')
+      .locator('.icone img')
       .evaluateAll((pImgs) => pImgs.map((pI) => (pI as HTMLImageElement).getAttribute('src')));
     expect(iImagens).toEqual([
       'assets/img/small/roxo/shield/carro.png',
@@ -168,7 +167,7 @@ describe('anti-theft', () => {
       'assets/img/small/roxo/shield/outros.png',
     ]);
     await tela(page)
-      .locator('ion-thumbnail img')
+      .locator('.icone img')
       .last()
       .evaluate((pI: HTMLImageElement) => pI.decode());
     await switchesProntos(page);

@@ -333,7 +333,7 @@ describe.each([
     await page.locator('page-anti-furto ion-segment').first().waitFor();
     await v.confere('anti-furto');
     await page
-      .locator('page-anti-furto ion-item.veiculo[data-placa="RVA2E19"] ion-segment-button[value="1"]')
+      .locator('page-anti-furto div.veiculo[data-placa="RVA2E19"] ion-segment-button[value="1"]')
       .click();
     await alertasVisiveis(page).first().waitFor();
     await v.confere('anti-furto-confirmacao');

@@ -109,7 +109,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
   it('anti-theft: asks every state at once, keeps a few rows in the page and acts on a far one', async () => {
     await portal.zeraEstatisticas();
     const page = await abre(_e.tela, 'Anti-Furto', 'page-anti-furto');
-    const iLinhas = page.locator('page-anti-furto ion-item.veiculo');
+    const iLinhas = page.locator('page-anti-furto div.veiculo');
     await iLinhas.first().waitFor();
     // Every state is asked; the browser sends them a few connections at a time.
     await expect
@@ -118,7 +118,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     expect(await iLinhas.count()).toBeLessThan(100);
 
     const iUltimo = _frota[TOTAL - 1]!;
-    const iLinha = page.locator(`page-anti-furto ion-item.veiculo[data-placa="${iUltimo.placa}"]`);
+    const iLinha = page.locator(`page-anti-furto div.veiculo[data-placa="${iUltimo.placa}"]`);
     await rolaAteOFim(page.locator('page-anti-furto cdk-virtual-scroll-viewport'), iLinha);
     expect(await iLinhas.count()).toBeLessThan(100);
     await expect.poll(() => iLinha.getAttribute('data-estado')).toMatch(/^(desligado|ligado)$/);
@@ -140,7 +140,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     const iRecusas: string[] = [];
     page.on('requestfailed', (pPedido) => iRecusas.push(pPedido.failure()?.errorText ?? '?'));
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
-    const iLinhas = page.locator('page-anti-furto ion-item.veiculo');
+    const iLinhas = page.locator('page-anti-furto div.veiculo');
     await iLinhas.first().waitFor();
     await expect
       .poll(async () => (await portal.estatisticas()).calls['getAfStatus'], { timeout: 60_000 })

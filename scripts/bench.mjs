@@ -138,7 +138,7 @@ function sondas(pInicial) {
         if (iCerto) {
           const iLista = document.querySelector('page-anti-furto cdk-virtual-scroll-viewport');
           const iJanela = iLista?.getBoundingClientRect();
-          const iLinhas = iLista ? [...iLista.querySelectorAll('ion-item.veiculo')] : [];
+          const iLinhas = iLista ? [...iLista.querySelectorAll('div.veiculo')] : [];
           iCerto =
             iLinhas.length > 0 &&
             iLinhas.every((pLinha) => {
@@ -554,7 +554,7 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     // Anti-theft with the portal's instant answers.
     await page.evaluate(() => (window.__bench.respostasAf = []));
     const iInicio = await page.evaluate(() => performance.now());
-    r.linhas = await mede(page, aposClique, ['page-anti-furto ion-item.veiculo'], () =>
+    r.linhas = await mede(page, aposClique, ['page-anti-furto div.veiculo'], () =>
       page.locator('page-home button[aria-label="Anti-Furto"]').click(),
     );
     const iMostrados = await page.evaluate(
@@ -572,7 +572,7 @@ async function rodadaFrota(pNavegador, pSupport, pAmbiente, pTaxa, pTotal) {
     await page.evaluate(() => (window.__bench.respostasAf = []));
     const iInicioAtraso = await page.evaluate(() => performance.now());
     await page.locator('page-home button[aria-label="Anti-Furto"]').click();
-    await page.locator('page-anti-furto ion-item.veiculo').first().waitFor();
+    await page.locator('page-anti-furto div.veiculo').first().waitFor();
     // Over HTTP/1.1 the delays alone add up to about pTotal × ATRASO_MAXIMO / 2 / 6 ms (50 s at 2,000):
     // the figure counts from the last answer, the wait is only long enough for it to come.
     const iFim = page.evaluate(([n, a, l]) => window.__bench.statusMostrados(n, a, l), [
@@ -906,56 +906,63 @@ if (!args.has('--size-only')) {
       iBranco,
       meta(`at most ${ate(400, 1000)} ms`, (m) => m <= ate(400, 1000)),
     );
-    relata(
-      `${POSICOES} positions: "Lista" → first rows`,
-      listas.map((r) => r.lista),
-      iBranco,
-      meta(`at most ${ate(150, 500)} ms`, (m) => m <= ate(150, 500)),
-    );
-    relata(
-      'scroll to the end → those rows addressed',
-      listas.map((r) => r.fim),
-      iBranco,
-      um ? meta('at most 1000 ms at 1×', (m) => m <= 1000) : undefined,
-    );
-    relata(
-      'tap latency while lookups run (worst tap)',
-      listas.map((r) => r.toque),
-      iBranco,
-      meta(`at most ${ate(100, 150)} ms`, (m) => m <= ate(100, 150)),
-    );
-    relata(
-      'longest task from "Lista" on',
-      listas.map((r) => r.tarefaMaisLonga),
-      iBranco,
-      meta(`none over ${ate(50, 150)} ms`, (m) => m <= ate(50, 150)),
-    );
-    const iOcioso = mediana(listas.map((r) => r.seletorOcioso));
-    relata(
-      'switcher open once the lookups are done',
-      listas.map((r) => r.seletorOcioso),
-      iBranco,
-    );
-    relata(
-      'switcher open while the lookups run',
-      listas.map((r) => r.seletorOcupado),
-      iBranco,
-      meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
-    );
-    relata(
-      `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
-      rodadas.resumo,
-      iBranco,
-      um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
-    );
-    console.log(
-      `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +
-        `   (at least ${PENDENTES_MINIMOS} at the first tap: ${listas.every((r) => r.pendentesNosToques[0] >= PENDENTES_MINIMOS) ? 'yes' : 'NO'})`,
-    );
-    console.log(
-      `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
-        `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
-    );
-    tabelaFrotas(taxa, frotas);
+    // Sections whose runs were turned off (BENCH_LIST_RUNS=0, BENCH_FLEET_RUNS=0) print nothing.
+    if (listas.length) relataListas(um, ate, listas, iBranco, historico);
+    if (rodadas.resumo.length)
+      relata(
+        `${POSICOES_RESUMO.toLocaleString('en-US')} positions summarised (trips and stops)`,
+        rodadas.resumo,
+        iBranco,
+        um ? meta('at most 100 ms at 1×', (m) => m <= 100) : undefined,
+      );
+    if (Object.keys(frotas).length) tabelaFrotas(taxa, frotas);
   }
+}
+
+/** The 10,000-position list's figures at one rate. */
+function relataListas(um, ate, listas, iBranco, historico) {
+  relata(
+    `${POSICOES} positions: "Lista" → first rows`,
+    listas.map((r) => r.lista),
+    iBranco,
+    meta(`at most ${ate(150, 500)} ms`, (m) => m <= ate(150, 500)),
+  );
+  relata(
+    'scroll to the end → those rows addressed',
+    listas.map((r) => r.fim),
+    iBranco,
+    um ? meta('at most 1000 ms at 1×', (m) => m <= 1000) : undefined,
+  );
+  relata(
+    'tap latency while lookups run (worst tap)',
+    listas.map((r) => r.toque),
+    iBranco,
+    meta(`at most ${ate(100, 150)} ms`, (m) => m <= ate(100, 150)),
+  );
+  relata(
+    'longest task from "Lista" on',
+    listas.map((r) => r.tarefaMaisLonga),
+    iBranco,
+    meta(`none over ${ate(50, 150)} ms`, (m) => m <= ate(50, 150)),
+  );
+  const iOcioso = mediana(listas.map((r) => r.seletorOcioso));
+  relata(
+    'switcher open once the lookups are done',
+    listas.map((r) => r.seletorOcioso),
+    iBranco,
+  );
+  relata(
+    'switcher open while the lookups run',
+    listas.map((r) => r.seletorOcupado),
+    iBranco,
+    meta('within 1.5× of the one once they are done', (m) => iOcioso !== null && m <= 1.5 * iOcioso),
+  );
+  console.log(
+    `    lookups pending at the first and last tap: ${listas.map((r) => r.pendentesNosToques.join('→')).join(', ')}` +
+      `   (at least ${PENDENTES_MINIMOS} at the first tap: ${listas.every((r) => r.pendentesNosToques[0] >= PENDENTES_MINIMOS) ? 'yes' : 'NO'})`,
+  );
+  console.log(
+    `    lookups asked after the search: ${listas.map((r) => r.consultas).join(', ')} of ${historico.distintos} distinct points` +
+      `   (every lookup asked: ${listas.every((r) => r.consultas >= historico.distintos) ? 'yes' : 'NO'})`,
+  );
 }

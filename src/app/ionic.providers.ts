@@ -1,7 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import {
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type IonicConfig,
+  type TransitionOptions,
+} from '@ionic/core/components';
 
 /** The options `provideIonicAngular` takes. */
 export type OpcoesIonic = IonicConfig & { useSetInputAPI?: boolean };
@@ -14,14 +20,25 @@ export type OpcoesIonic = IonicConfig & { useSetInputAPI?: boolean };
  * nothing here routes (screens live on the `ion-nav` stack).
  */
 export function provideIonic(pOpcoes: OpcoesIonic = {}): EnvironmentProviders {
+  const iOpcoes: OpcoesIonic = { navAnimation: transicaoDaTela, ...pOpcoes };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: pOpcoes },
+    { provide: ConfigToken, useValue: iOpcoes },
     // Creates the screens of `ion-nav` and of modal dialogs as Angular components.
     AngularDelegate,
     provideAppInitializer(() => {
       // Ionic hides elements that were not hydrated unless told that it runs as custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(pOpcoes);
+      initialize(iOpcoes);
     }),
   ]);
+}
+
+/**
+ * Ionic's own slide between screens for the mode, handed over at start: left to itself, the stack fetches
+ * it with the first screen pushed (home after the sign-in), a round trip in the way of that slide.
+ */
+function transicaoDaTela(pBase: HTMLElement, pOpcoes: TransitionOptions) {
+  return pOpcoes.mode === 'ios'
+    ? iosTransitionAnimation(pBase, pOpcoes)
+    : mdTransitionAnimation(pBase, pOpcoes);
 }

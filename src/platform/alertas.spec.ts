@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { flush } from '../testing/fakes';
 import { AlertasIonic, marcacaoSegura, type OpcoesAlerta, textoLiteral } from './alertas';
 import type { ControladoresIonic } from './controladores-ionic';
 
@@ -139,5 +140,67 @@ describe('AlertasIonic answer timing', () => {
       .then(() => (iRespondeu = true));
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(iRespondeu).toBe(false);
+  });
+});
+
+describe('AlertasIonic built ahead', () => {
+  function adaptador(pFalhas = 0) {
+    const iCriados: { removido: boolean; apresentado: boolean }[] = [];
+    let iFalhas = pFalhas;
+    const iController = {
+      create: async () => {
+        if (iFalhas-- > 0) throw new Error('sem rede');
+        const iAlerta = {
+          removido: false,
+          apresentado: false,
+          style: { setProperty: () => undefined },
+          present: async () => void (iAlerta.apresentado = true),
+          remove: () => void (iAlerta.removido = true),
+          onWillDismiss: async () => ({ role: 'Sim' }),
+        };
+        iCriados.push(iAlerta);
+        return iAlerta;
+      },
+    };
+    const iAlertas = new AlertasIonic({ alerta: async () => iController } as unknown as ControladoresIonic);
+    return { alertas: iAlertas, criados: iCriados };
+  }
+
+  const PERGUNTA: OpcoesAlerta = {
+    mensagem: 'Me mantenha conectado?',
+    botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
+    respondeAoToque: true,
+  };
+
+  it('is built at once, and shown later without being built again', async () => {
+    const { alertas, criados } = adaptador();
+    const iAntecipado = alertas.antecipa(PERGUNTA);
+    await flush();
+    expect(criados.map((pA) => pA.apresentado)).toEqual([false]);
+    expect(await iAntecipado.mostrar()).toEqual({ botao: 'Sim', valores: [] });
+    expect(criados.map((pA) => pA.apresentado)).toEqual([true]);
+  });
+
+  it('thrown away unshown, it leaves the page; once shown, throwing away does nothing', async () => {
+    const { alertas, criados } = adaptador();
+    alertas.antecipa(PERGUNTA).descarta();
+    const iMostrado = alertas.antecipa(PERGUNTA);
+    await iMostrado.mostrar();
+    iMostrado.descarta();
+    await flush();
+    expect(criados.map((pA) => [pA.removido, pA.apresentado])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  it('one that could not be built is built as it is shown; shown twice, the second is a new one', async () => {
+    const { alertas, criados } = adaptador(1);
+    const iAntecipado = alertas.antecipa(PERGUNTA);
+    await flush();
+    expect(criados).toHaveLength(0);
+    await iAntecipado.mostrar();
+    await iAntecipado.mostrar();
+    expect(criados.map((pA) => pA.apresentado)).toEqual([true, true]);
   });
 });

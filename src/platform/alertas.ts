@@ -49,11 +49,25 @@ export interface RespostaAlerta {
   texto?: string;
 }
 
+/** An alert built ahead of time and kept out of sight (see `Alertas.antecipa`). */
+export interface AlertaAntecipado {
+  /** Shows it, as `Alertas.mostrar` would; once. */
+  mostrar(): Promise<RespostaAlerta>;
+  /** Takes it out of the page unshown; nothing once it has been shown. */
+  descarta(): void;
+}
+
 export abstract class Alertas {
   /** Shows the alert; resolves when it has been closed, by a button or otherwise (see `respondeAoToque`). */
   abstract mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta>;
   /** Fetches what the first alert needs ahead of time, so that it is answerable as soon as it is asked. */
   abstract prepara(): void;
+  /**
+   * Builds an alert of fixed texts while nothing else is going on, out of sight, for a question that comes
+   * right after a wait: shown then, it skips the building. One that could not be built is built as it is
+   * shown.
+   */
+  abstract antecipa(pOpcoes: OpcoesAlerta): AlertaAntecipado;
 }
 
 /**
@@ -75,6 +89,30 @@ export class AlertasIonic extends Alertas {
   }
 
   async mostrar(pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
+    return this.apresenta(await this.cria(pOpcoes), pOpcoes);
+  }
+
+  antecipa(pOpcoes: OpcoesAlerta): AlertaAntecipado {
+    // Until shown, Ionic keeps a created alert in the page but hidden (no display, nothing to reach).
+    const iPronto = this.cria(pOpcoes).catch(() => undefined);
+    let iUsado = false;
+    return {
+      mostrar: async () => {
+        // Shown or thrown away already: a new one.
+        if (iUsado) return this.mostrar(pOpcoes);
+        iUsado = true;
+        const iAlerta = await iPronto;
+        return iAlerta ? this.apresenta(iAlerta, pOpcoes) : this.mostrar(pOpcoes);
+      },
+      descarta: () => {
+        if (iUsado) return;
+        iUsado = true;
+        void iPronto.then((pAlerta) => pAlerta?.remove());
+      },
+    };
+  }
+
+  private async cria(pOpcoes: OpcoesAlerta): Promise<HTMLIonAlertElement> {
     const iController = await this._controladores.alerta();
     const iAlerta = await iController.create({
       header: pOpcoes.titulo,
@@ -91,11 +129,15 @@ export class AlertasIonic extends Alertas {
       buttons: pOpcoes.botoes.map((pBotao) => ({ text: pBotao.texto, role: pBotao.papel ?? pBotao.texto })),
     });
     iAlerta.style.setProperty('z-index', String(CAMADA_ALERTAS + (iAlerta.overlayIndex ?? 0)), 'important');
-    await iAlerta.present();
+    return iAlerta;
+  }
+
+  private async apresenta(pAlerta: HTMLIonAlertElement, pOpcoes: OpcoesAlerta): Promise<RespostaAlerta> {
+    await pAlerta.present();
     // Will-dismiss comes at the press, before the leave animation, whichever way the alert is closed.
     const { data, role } = await (pOpcoes.respondeAoToque
-      ? iAlerta.onWillDismiss<{ values?: unknown }>()
-      : iAlerta.onDidDismiss<{ values?: unknown }>());
+      ? pAlerta.onWillDismiss<{ values?: unknown }>()
+      : pAlerta.onDidDismiss<{ values?: unknown }>());
     const iBotao = pOpcoes.botoes.find((pBotao) => (pBotao.papel ?? pBotao.texto) === role);
     const iValores = data?.values;
     if (pOpcoes.entrada) {

@@ -7,6 +7,13 @@ import { Platform } from '@ionic/angular/platform';
 
 export type NomePlataforma = 'android' | 'ios' | 'web';
 
+/**
+ * The window's height, read as the app's code starts, before anything of it is in the page: read once the
+ * first screen's elements are being added, it makes the browser lay them all out for it alone, and again
+ * for the first frame.
+ */
+const ALTURA_NA_PARTIDA = window.innerHeight;
+
 /** Device queries and the start-up pieces of the phone: readiness, status bar, splash, back action, dialer. */
 export abstract class Dispositivo {
   abstract pronto(): Promise<void>;
@@ -19,6 +26,7 @@ export abstract class Dispositivo {
   /** Leaves the app (the back action on the first screen). */
   abstract sai(): void;
   abstract disca(pNumero: string): void;
+  /** The window's height as the app started (the first screen is created then). */
   abstract alturaJanela(): number;
 }
 
@@ -63,7 +71,7 @@ export class DispositivoCapacitor extends Dispositivo {
   }
 
   alturaJanela(): number {
-    return window.innerHeight;
+    return ALTURA_NA_PARTIDA;
   }
 
   disca(pNumero: string): void {

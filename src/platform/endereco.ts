@@ -45,7 +45,8 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
   ) {
     super();
     this._entrega = new EntregaPorQuadro(_zona);
-    this._fila = new FilaPrioridade(SIMULTANEAS, pAgenda);
+    // Lookups started in a later task start outside the zone too.
+    this._fila = new FilaPrioridade(SIMULTANEAS, (pFn) => pAgenda(() => _zona.runOutsideAngular(pFn)));
   }
 
   buscar(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {

@@ -1,9 +1,17 @@
+import { agora } from './tarefa-propria';
+
+/** A refill starts no more tasks once its starts took this long. */
+export const MS_POR_REFILL = 10;
+
 /**
  * Runs keyed tasks, at most `simultaneas` at once. A finished task hands its place to the next one
  * waiting: first those whose keys the latest `prioriza` named (in that order), then the rest in the
  * order they came. A key names one waiting task at a time (callers share a task under way).
- * The places freed are filled through `agenda` (at once unless told): given a later task, starting the
- * next ones waits for the taps and frames already due, and places freed meanwhile are filled together.
+ * A task given while none is under way or waiting starts at once; the places left free, and those
+ * freed, are filled through `agenda` (at once unless told): given a later task, starting the next
+ * ones waits for the taps and frames already due, and a refill stops once its starts took
+ * MS_POR_REFILL (at least one started), the rest left to the next, as starting one may cost a slow
+ * phone milliseconds.
  */
 export class FilaPrioridade {
   private readonly _espera = new Map<string, () => void>();
@@ -14,6 +22,7 @@ export class FilaPrioridade {
   constructor(
     private readonly _simultaneas: number,
     private readonly _agenda: (pFn: () => void) => void = (pFn) => pFn(),
+    private readonly _relogio: () => number = agora,
   ) {}
 
   executa<T>(pChave: string, pTarefa: () => Promise<T>): Promise<T> {
@@ -27,8 +36,13 @@ export class FilaPrioridade {
             this.agendaProximas();
           });
       };
-      if (this._emCurso < this._simultaneas) iInicia();
-      else this._espera.set(pChave, iInicia);
+      // Only a first task starts in the caller's own: thousands asked in one go must not each start there.
+      if (this._emCurso === 0 && this._espera.size === 0) {
+        iInicia();
+        return;
+      }
+      this._espera.set(pChave, iInicia);
+      if (this._emCurso < this._simultaneas) this.agendaProximas();
     });
   }
 
@@ -47,11 +61,18 @@ export class FilaPrioridade {
   }
 
   private proximas(): void {
+    const iInicio = this._relogio();
+    let iIniciadas = 0;
     while (this._emCurso < this._simultaneas) {
+      if (iIniciadas > 0 && this._relogio() - iInicio >= MS_POR_REFILL) {
+        if (this._espera.size > 0) this.agendaProximas();
+        return;
+      }
       const iChave = this.proximaPrioritaria() ?? this._espera.keys().next().value;
       if (iChave === undefined) return;
       const iInicia = this._espera.get(iChave);
       this._espera.delete(iChave);
+      iIniciadas++;
       iInicia?.();
     }
   }

@@ -2,7 +2,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../testing/fakes';
 import { CargaTelas } from './carga-telas';
-import { NavegacaoIonic } from './navegacao';
+import { NavegacaoIonic, resolveTela } from './navegacao';
 
 class TelaA {}
 class TelaB {}
@@ -113,5 +113,23 @@ describe('NavegacaoIonic.push', () => {
     expect(iCargas).toEqual(['offline', 'online']);
     expect(pilha.pushes.map((pP) => pP.tela)).toEqual([TelaA]);
     expect(iFalhas).toBe(1);
+  });
+});
+
+describe('resolveTela', () => {
+  it("fetches a screen's code once; a failed fetch is fetched again", async () => {
+    const iCargas: string[] = [];
+    let iFalha = true;
+    const iCarga = async () => {
+      iCargas.push(iFalha ? 'falhou' : 'chegou');
+      if (iFalha) throw new Error('sem rede');
+      return TelaA;
+    };
+    await expect(resolveTela(iCarga)).rejects.toThrow('sem rede');
+    iFalha = false;
+    expect(await resolveTela(iCarga)).toBe(TelaA);
+    expect(await resolveTela(iCarga)).toBe(TelaA);
+    expect(iCargas).toEqual(['falhou', 'chegou']);
+    expect(await resolveTela(TelaB)).toBe(TelaB);
   });
 });

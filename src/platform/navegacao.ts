@@ -6,11 +6,23 @@ import { CargaTelas } from './carga-telas';
 /** A screen, or a loader of its code, so that screens not needed at start stay out of the first download. */
 export type Tela = Type<unknown> | (() => Promise<Type<unknown>>);
 
+/**
+ * Screens whose code has arrived, by their loader: asked again (the push after a fetch ahead of time, a
+ * screen opened once more), they answer at once, where the loader's `import()` would wait for a task of
+ * its own behind whatever the tap that asked set going.
+ */
+const _carregadas = new WeakMap<() => Promise<Type<unknown>>, Type<unknown>>();
+
 export async function resolveTela(pTela: Tela): Promise<Type<unknown>> {
   // A component class has a prototype; a loader (an arrow function) has none.
-  return 'prototype' in pTela && pTela.prototype
-    ? (pTela as Type<unknown>)
-    : (pTela as () => Promise<Type<unknown>>)();
+  if ('prototype' in pTela && pTela.prototype) return pTela as Type<unknown>;
+  const iCarga = pTela as () => Promise<Type<unknown>>;
+  const iCarregada = _carregadas.get(iCarga);
+  if (iCarregada) return iCarregada;
+  // A failed fetch is not kept: the next call fetches again.
+  const iTela = await iCarga();
+  _carregadas.set(iCarga, iTela);
+  return iTela;
 }
 
 /** The app's one stack of screens. */

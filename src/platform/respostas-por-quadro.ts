@@ -7,9 +7,10 @@ import { agora, numaTarefaPropria } from './tarefa-propria';
 export const ENVIOS_POR_TAREFA = 16;
 /**
  * A task stops sending once its sends took this long: on a slow phone a send costs milliseconds of the
- * page's time, and a tap waits for the task under way.
+ * page's time, and a tap waits for the task under way (and the work each send leaves behind makes the
+ * task about twice as long as this).
  */
-export const MS_ENVIOS_POR_TAREFA = 16;
+export const MS_ENVIOS_POR_TAREFA = 8;
 
 /** Another send fits in a task that made `pEnviados` sends, which took `pGasto` ms. */
 const cabe = (pEnviados: number, pGasto: number): boolean =>

@@ -38,3 +38,9 @@ export const AGENDA_SEGUNDO_PLANO = new InjectionToken<(pFn: () => void) => void
   providedIn: 'root',
   factory: () => (pFn: () => void) => numaTarefaPropria(pFn, 'background'),
 });
+
+/** How work due right after the task under way (not in it) is started; tests give their own. */
+export const AGENDA_LOGO_APOS = new InjectionToken<(pFn: () => void) => void>('AGENDA_LOGO_APOS', {
+  providedIn: 'root',
+  factory: () => (pFn: () => void) => numaTarefaPropria(pFn),
+});

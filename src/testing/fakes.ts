@@ -1,6 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import type { Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
+import type { AlertaAntecipado, Alertas, OpcoesAlerta, RespostaAlerta } from '../platform/alertas';
 import type { ClienteHttp } from '../platform/http-portal';
 import type { IndicadorAberto, Indicadores, OpcoesIndicador } from '../platform/indicadores';
 import type { Rede } from '../platform/rede';
@@ -11,6 +11,24 @@ export class AlertasFalsos implements Alertas {
 
   prepara(): void {
     this.preparado++;
+  }
+
+  /** Alerts built ahead of time, in order, with what became of each. */
+  readonly antecipados: { opcoes: OpcoesAlerta; estado: 'pronto' | 'mostrado' | 'descartado' }[] = [];
+
+  antecipa(pOpcoes: OpcoesAlerta): AlertaAntecipado {
+    const iRegistro = { opcoes: pOpcoes, estado: 'pronto' as 'pronto' | 'mostrado' | 'descartado' };
+    this.antecipados.push(iRegistro);
+    return {
+      mostrar: () => {
+        if (iRegistro.estado !== 'pronto') return this.mostrar(pOpcoes);
+        iRegistro.estado = 'mostrado';
+        return this.mostrar(pOpcoes);
+      },
+      descarta: () => {
+        if (iRegistro.estado === 'pronto') iRegistro.estado = 'descartado';
+      },
+    };
   }
 
   readonly abertos: { opcoes: OpcoesAlerta; fecha: (pResposta?: Partial<RespostaAlerta>) => void }[] = [];

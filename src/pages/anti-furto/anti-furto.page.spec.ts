@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Veiculo } from '../../objects/veiculo';
 import { FalhaHttp } from '../../platform/http-portal';
 import type { ConfigService } from '../../providers/config.service';
@@ -7,7 +7,7 @@ import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { AlertasFalsos, flush, VistaFalsa } from '../../testing/fakes';
 import { RequestsFalsos } from '../../testing/fakes-rastreamento';
-import { AntiFurtoPage, TITULO_ANTI_FURTO } from './anti-furto.page';
+import { AntiFurtoPage, LINHAS_POR_QUADRO, TITULO_ANTI_FURTO } from './anti-furto.page';
 import { AGUARDE, CODIGO_NAO_ENCONTRADO } from './estado-anti-furto';
 
 const veiculo = (pPlaca: string): Veiculo => ({ placa: pPlaca, modelo: 'Modelo ' + pPlaca, tipoVeiculo: 0 });
@@ -123,6 +123,61 @@ describe('AntiFurtoPage status refresh', () => {
     expect(a.servico._veiculos!.map((pV) => pV.afStatus)).toEqual([2, 1, 0]);
     a.responde('AAA1111', 1);
     expect(a.resultados()).toEqual(['Anti-furto habilitado para o veículo com a placa: AAA1111!']);
+  });
+
+  describe('with the list in the page', () => {
+    // One row more than a frame takes in the list's rows, and one row outside them.
+    const iNaLista = LINHAS_POR_QUADRO + 1;
+    const iPlacas = Array.from({ length: iNaLista + 1 }, (_, i) => `PLA${1000 + i}`);
+    function comLista() {
+      vi.useFakeTimers();
+      const a = abre(iPlacas.map(veiculo));
+      (a.tela as unknown as { _lista: unknown })._lista = {
+        getRenderedRange: () => ({ start: 0, end: iNaLista }),
+      };
+      const estados = () => a.servico._veiculos!.map((pV) => pV.afStatus);
+      return { ...a, estados };
+    }
+    afterEach(() => vi.useRealTimers());
+
+    it('a frame changes only so many of its rows; the other answers follow at the next frame, in order', () => {
+      const a = comLista();
+      iPlacas.forEach((pPlaca, i) => a.responde(pPlaca, 1, i));
+      expect(a.estados()).toEqual([...Array(LINHAS_POR_QUADRO).fill(1), 2, 2]);
+      vi.advanceTimersByTime(20);
+      expect(a.estados()).toEqual(iPlacas.map(() => 1));
+      // The next frame's count starts over.
+      a.servico.afStatusChange.next({ placaVeiculo: iPlacas[0], afStatus: 0 });
+      expect(a.estados()[0]).toBe(0);
+    });
+
+    it('an answer for a row outside the list is applied at once, the frame full or not', () => {
+      const a = comLista();
+      iPlacas.slice(0, LINHAS_POR_QUADRO).forEach((pPlaca, i) => a.responde(pPlaca, 1, i));
+      a.responde(iPlacas[iNaLista]!, 0, iNaLista);
+      expect(a.estados().at(-1)).toBe(0);
+    });
+
+    it('answers held when the screen closes are applied then, as if their frame had come', async () => {
+      const a = comLista();
+      iPlacas.forEach((pPlaca, i) => a.responde(pPlaca, 0, i));
+      vi.advanceTimersByTime(40);
+      const iUltima = iPlacas[LINHAS_POR_QUADRO]!;
+      // The frame's rows used up by the first ones: the switch's answer waits.
+      iPlacas
+        .slice(0, LINHAS_POR_QUADRO)
+        .forEach((pPlaca) => a.servico.afStatusChange.next({ placaVeiculo: pPlaca, afStatus: 0 }));
+      toca(a, LINHAS_POR_QUADRO, '1');
+      a.alertas.pressiona('Ativar');
+      await flush();
+      a.responde(iUltima, 1);
+      expect([a.estados()[LINHAS_POR_QUADRO], a.resultados()]).toEqual([2, []]);
+      a.tela.ngOnDestroy();
+      expect([a.estados()[LINHAS_POR_QUADRO], a.resultados()]).toEqual([
+        1,
+        ['Anti-furto habilitado para o veículo com a placa: ' + iUltima + '!'],
+      ]);
+    });
   });
 
   it('answers of a refresh alone announce nothing', () => {

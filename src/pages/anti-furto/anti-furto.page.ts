@@ -1,4 +1,4 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -6,6 +6,7 @@ import {
   computed,
   OnDestroy,
   signal,
+  ViewChild,
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
@@ -13,22 +14,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import type { StatusAntiFurto, Veiculo } from '../../objects/veiculo';
 import { Alertas } from '../../platform/alertas';
 import { alturaComTexto, fatorDoTexto, telaCombina } from '../../platform/escala-do-texto';
-import { proximoQuadro } from '../../platform/proximo-quadro';
+import { depoisDoQuadro, proximoQuadro } from '../../platform/proximo-quadro';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { mensagemDoStatus } from './estado-anti-furto';
@@ -46,6 +44,19 @@ const LINHA_LARGA = { base: 77, texto: 26 };
 const LINHA_ESTREITA = { base: 128, texto: 60 };
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
+/**
+ * Rows built beyond those in sight, in px: none at first, so that the first rows come in a shorter task,
+ * and these once they are drawn, for scrolling.
+ */
+const SEM_BUFFER = { min: 0, max: 0 };
+const BUFFER = { min: 400, max: 800 };
+/**
+ * Rows in the page that change with answers in one frame, at most: each builds Ionic's switch or
+ * spinner, and on a slow phone a few of them already make a long task. The other answers of the frame
+ * follow in the next frames, in the order they came; answers for rows not in the page change no
+ * element and are not held (unless an earlier one waits).
+ */
+export const LINHAS_POR_QUADRO = 2;
 
 interface Confirmacao {
   titulo: string;
@@ -73,9 +84,6 @@ interface Confirmacao {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
     IonSegment,
     IonSegmentButton,
     IonSpinner,
@@ -97,9 +105,18 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   private readonly _estreita = telaCombina('(max-width: 599px)');
   /** The rows come at the frame after the screen's own: on a slow phone each half is a shorter task. */
   protected readonly comLinhas = signal(false);
+  protected readonly buffer = signal(SEM_BUFFER);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
+  /** The list in the page, once there: which rows it holds. */
+  @ViewChild(CdkVirtualScrollViewport) private readonly _lista?: CdkVirtualScrollViewport;
+  /** Answers held for a later frame, in the order they came. */
+  private _retidas: StatusAntiFurto[] = [];
+  /** Rows in the page changed by answers in this frame. */
+  private _linhasNoQuadro = 0;
+  private _quadroMarcado = false;
+  private _encerrada = false;
 
   constructor(
     private readonly _veiculosService: VeiculosService,
@@ -110,7 +127,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     this.afSubscription = this._veiculosService.afStatusChange.subscribe(
       ouvinteDaTela('AntiFurtoPage', (pStatus) => this.aoStatus(pStatus)),
     );
-    proximoQuadro(() => this.comLinhas.set(true));
+    proximoQuadro(() => {
+      this.comLinhas.set(true);
+      depoisDoQuadro(() => this.buffer.set(BUFFER));
+    });
   }
 
   protected get veiculos(): Veiculo[] {
@@ -127,6 +147,9 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    // Answers that came while the screen was open and wait for a frame count as come: applied now.
+    this._encerrada = true;
+    this._retidas.splice(0).forEach((pStatus) => this.aplica(pStatus));
     this.afSubscription.unsubscribe();
   }
 
@@ -195,7 +218,44 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     });
   }
 
+  /** An answer now, or in a later frame when this one has changed enough rows in the page already. */
   private aoStatus(pStatus: StatusAntiFurto): void {
+    if (this._retidas.length === 0 && this.cabeNoQuadro(pStatus)) {
+      this.aplica(pStatus);
+      return;
+    }
+    this._retidas.push(pStatus);
+    this.marcaQuadro();
+  }
+
+  /** Counts the answer's row against this frame's, when it is in the page and there is room. */
+  private cabeNoQuadro(pStatus: StatusAntiFurto): boolean {
+    const iFaixa = this._lista?.getRenderedRange();
+    if (!iFaixa) return true;
+    const iIndice = this.veiculos.findIndex((pV) => pV.placa === pStatus?.placaVeiculo);
+    if (iIndice < iFaixa.start || iIndice >= iFaixa.end) return true;
+    if (this._linhasNoQuadro >= LINHAS_POR_QUADRO) return false;
+    this._linhasNoQuadro++;
+    this.marcaQuadro();
+    return true;
+  }
+
+  /** At the next frame the count starts over and the held answers go on, as many as fit. */
+  private marcaQuadro(): void {
+    if (this._quadroMarcado) return;
+    this._quadroMarcado = true;
+    proximoQuadro(() => {
+      this._quadroMarcado = false;
+      this._linhasNoQuadro = 0;
+      if (this._encerrada) return;
+      while (this._retidas.length > 0 && this.cabeNoQuadro(this._retidas[0]!)) {
+        this.aplica(this._retidas.shift()!);
+      }
+      if (this._retidas.length > 0) this.marcaQuadro();
+    });
+  }
+
+  private aplica(pStatus: StatusAntiFurto): void {
     // The answer changes a row's record: the rows in sight are drawn again (once per frame however many came).
     this._vista.markForCheck();
     for (const iVeiculo of this.veiculos) {

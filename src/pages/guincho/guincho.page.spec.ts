@@ -62,6 +62,26 @@ describe('GuinchoPage rows', () => {
   });
 });
 
+describe('GuinchoPage list while the screen slides in', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('builds the rows once the slide has begun, and those out of sight once shown and idle', () => {
+    const { tela } = abre();
+    const lista = () => [tela['comLinhas'](), tela['reservaMinimaPx'](), tela['reservaMaximaPx']()];
+    vi.runAllTimers();
+    expect(lista()).toEqual([false, 0, 0]);
+    tela.ionViewWillEnter();
+    expect(lista()).toEqual([false, 0, 0]);
+    vi.runAllTimers();
+    expect(lista()).toEqual([true, 0, 0]);
+    tela.ionViewDidEnter();
+    expect(lista()).toEqual([true, 0, 0]);
+    vi.runAllTimers();
+    expect(lista()).toEqual([true, 400, 800]);
+  });
+});
+
 describe('GuinchoPage tap on a vehicle', () => {
   it.each([
     ['true', true],

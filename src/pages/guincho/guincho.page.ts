@@ -1,13 +1,12 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
@@ -16,6 +15,8 @@ import { Dialogos } from '../../platform/dialogos';
 import { AlturaDaSondaDirective } from '../../components/altura-da-sonda.directive';
 import { TextosMaisAltosPipe } from '../../filters/textos-mais-altos.pipe';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { quandoOcioso } from '../../platform/ocioso';
+import { depoisDoQuadro } from '../../platform/proximo-quadro';
 import { ConfigService } from '../../providers/config.service';
 import { ouvinteDaTela, registraFalhaNaTela } from '../../shared/diagnostico';
 import { ItemMenuIndex } from '../../providers/menu.service';
@@ -51,21 +52,28 @@ const SEM_VEICULOS: Veiculo[] = [];
     IonContent,
     IonList,
     IonItem,
-    IonThumbnail,
-    IonLabel,
     IonFooter,
     ScrollingModule,
     AlturaDaSondaDirective,
     TextosMaisAltosPipe,
   ],
 })
-export class GuinchoPage implements OnInit, OnDestroy {
+export class GuinchoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnter {
   /** Every row's height: the model row's, whose lines hold the texts that wrap the most. */
   protected readonly alturaLinha = signal(ALTURA_LINHA_GUINCHO);
   loading: IndicadorAberto | undefined;
   _compraSubscription: Subscription | undefined;
   _veiculosSubscription: Subscription | undefined;
   protected readonly titulo = TITULO_ASSISTENCIA;
+  /**
+   * The list comes once the screen has begun to slide in: the slide runs by itself meanwhile, instead of
+   * waiting for a slow phone to build the rows first.
+   */
+  protected readonly comLinhas = signal(false);
+  /** Rows beyond those in sight, built once the screen is shown and the phone idle: the first frame has fewer. */
+  private readonly _comReserva = signal(false);
+  protected readonly reservaMinimaPx = computed(() => (this._comReserva() ? 400 : 0));
+  protected readonly reservaMaximaPx = computed(() => (this._comReserva() ? 800 : 0));
 
   /** A tap's alert or dialog is on its way: a second tap must not open another. */
   private readonly _abertura = new UmaPorVez();
@@ -80,6 +88,15 @@ export class GuinchoPage implements OnInit, OnDestroy {
     private readonly _dialogos: Dialogos,
     private readonly _indicadores: Indicadores,
   ) {}
+
+  /** Ionic calls it just before the slide starts; the frame that starts it is drawn first. */
+  ionViewWillEnter(): void {
+    depoisDoQuadro(() => this.comLinhas.set(true));
+  }
+
+  ionViewDidEnter(): void {
+    quandoOcioso(() => this._comReserva.set(true));
+  }
 
   ngOnInit(): void {
     this._compraSubscription ??= this._veiculosService.compraGuincho.subscribe(

@@ -7,6 +7,15 @@ import { MenuLateralFalso, NavegacaoFalsa } from '../../testing/plataforma-falsa
 import { nucleo } from '../../testing/servicos-falsos';
 import { HomePage } from './home.page';
 
+/** Runs what the screen leaves for the next task when asked, as the browser would right after. */
+class TarefasSeguintes {
+  readonly fila: (() => void)[] = [];
+  readonly agenda = (pFn: () => void): void => void this.fila.push(pFn);
+  roda(): void {
+    for (const iFn of this.fila.splice(0)) iFn();
+  }
+}
+
 function novo(pItens: ItemMenu[] = []) {
   const n = nucleo();
   n.login._token = 'tk';
@@ -17,6 +26,7 @@ function novo(pItens: ItemMenu[] = []) {
   const veiculos = { veiculosCarregados, getVeiculos: vi.fn() } as unknown as VeiculosService;
   const nav = new NavegacaoFalsa();
   const menu = new MenuLateralFalso();
+  const tarefas = new TarefasSeguintes();
   const pagina = new HomePage(
     menuService,
     veiculos,
@@ -27,8 +37,9 @@ function novo(pItens: ItemMenu[] = []) {
     menu,
     nav,
     n.indicadores,
+    tarefas.agenda,
   );
-  return { ...n, menuService, veiculos, veiculosCarregados, nav, menu, pagina };
+  return { ...n, menuService, veiculos, veiculosCarregados, nav, menu, tarefas, pagina };
 }
 
 describe('HomePage', () => {
@@ -49,6 +60,11 @@ describe('HomePage', () => {
   it('each showing: indicator until the vehicles load, menu enabled, flags created and written when absent', async () => {
     const t = novo();
     t.pagina.ionViewWillEnter();
+    // Left for the task right after, so that the slide starts first.
+    expect([t.indicadores.abertos, t.menu.habilitado]).toEqual([0, undefined]);
+    expect(t.menuService.ConfiguraMenu).not.toHaveBeenCalled();
+    expect(t.veiculos.getVeiculos).not.toHaveBeenCalled();
+    t.tarefas.roda();
     expect(t.indicadores.abertos).toBe(1);
     expect(t.menu.habilitado).toBe(true);
     expect(t.menuService.ConfiguraMenu).toHaveBeenCalledTimes(1);
@@ -119,9 +135,20 @@ describe('HomePage', () => {
     expect(t.nav.chamadas).toEqual(['push MapaPage']);
   });
 
+  it("gone before its showing's work ran: no indicator left behind, nothing asked", () => {
+    const t = novo();
+    t.pagina.ionViewWillEnter();
+    t.pagina.ngOnDestroy();
+    t.tarefas.roda();
+    expect(t.indicadores.abertos).toBe(0);
+    expect(t.menuService.ConfiguraMenu).not.toHaveBeenCalled();
+    expect(t.veiculos.getVeiculos).not.toHaveBeenCalled();
+  });
+
   it('once the screen is gone, menu choices and vehicle notices reach it no more', async () => {
     const t = novo([{ id: 1, enabled: true }]);
     t.pagina.ionViewWillEnter();
+    t.tarefas.roda();
     t.pagina.ngOnDestroy();
     expect(t.indicadores.abertos).toBe(0);
     t.menuService.clickMenu.next(1);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Inject, OnDestroy } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,10 +8,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
+import { preCarregaImagens } from '../../platform/imagens';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, resolveTela, Tela } from '../../platform/navegacao';
 import { quandoOcioso } from '../../platform/ocioso';
+import { AGENDA_LOGO_APOS } from '../../platform/tarefa-propria';
 import { registraFalha } from '../../shared/diagnostico';
 import { LoginService } from '../../providers/login.service';
 import { ItemMenuIndex, MenuService } from '../../providers/menu.service';
@@ -40,6 +42,22 @@ interface BotaoHome {
   indice: ItemMenuIndex;
 }
 
+const LOGO = 'assets/img/logoHeader.png';
+
+const BOTOES: readonly BotaoHome[] = [
+  { imagem: 'assets/img/botoes/RASTREAR.png', titulo: 'Rastrear', indice: ItemMenuIndex.rastreamento },
+  { imagem: 'assets/img/botoes/ANTIFURTO.png', titulo: 'Anti-Furto', indice: ItemMenuIndex.antiFurto },
+  { imagem: 'assets/img/botoes/GUINCHO.png', titulo: 'Guincho', indice: ItemMenuIndex.guincho },
+  { imagem: 'assets/img/botoes/AGENDAMENTO.png', titulo: 'Agendamento', indice: ItemMenuIndex.agendamento },
+  { imagem: 'assets/img/botoes/TESTES.png', titulo: 'Testes', indice: ItemMenuIndex.testes },
+  { imagem: 'assets/img/botoes/CLUB.png', titulo: 'RotaviaClub', indice: ItemMenuIndex.club },
+];
+
+/** Home's pictures fetched and decoded ahead of its first showing (while the login waits). */
+export function preparaImagensHome(): void {
+  preCarregaImagens([LOGO, ...BOTOES.map((pBotao) => pBotao.imagem)]);
+}
+
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'page-home',
@@ -51,16 +69,11 @@ export class HomePage implements OnDestroy {
   _statusMensagens: StatusMensagem[] | undefined;
   loading: IndicadorAberto | undefined;
 
-  readonly botoes: readonly BotaoHome[] = [
-    { imagem: 'assets/img/botoes/RASTREAR.png', titulo: 'Rastrear', indice: ItemMenuIndex.rastreamento },
-    { imagem: 'assets/img/botoes/ANTIFURTO.png', titulo: 'Anti-Furto', indice: ItemMenuIndex.antiFurto },
-    { imagem: 'assets/img/botoes/GUINCHO.png', titulo: 'Guincho', indice: ItemMenuIndex.guincho },
-    { imagem: 'assets/img/botoes/AGENDAMENTO.png', titulo: 'Agendamento', indice: ItemMenuIndex.agendamento },
-    { imagem: 'assets/img/botoes/TESTES.png', titulo: 'Testes', indice: ItemMenuIndex.testes },
-    { imagem: 'assets/img/botoes/CLUB.png', titulo: 'RotaviaClub', indice: ItemMenuIndex.club },
-  ];
+  readonly botoes = BOTOES;
+  protected readonly logo = LOGO;
 
   private readonly _inscricoes: Subscription[] = [];
+  private _destruida = false;
   /** A choice is under way until its screen has opened and its message has been closed. */
   private readonly _escolha = new UmaPorVez();
 
@@ -74,6 +87,7 @@ export class HomePage implements OnDestroy {
     private readonly _menu: MenuLateral,
     private readonly _navCtrl: Navegacao,
     private readonly _indicadores: Indicadores,
+    @Inject(AGENDA_LOGO_APOS) private readonly _logoApos: (pFn: () => void) => void,
   ) {
     this._inscricoes.push(
       this._menuService.clickMenu.subscribe((pIndex) => void this.clickMenu(pIndex)),
@@ -81,13 +95,20 @@ export class HomePage implements OnDestroy {
     );
   }
 
-  /** Each showing reloads the menu configuration, the vehicles and the message flags. */
+  /**
+   * Each showing reloads the menu configuration, the vehicles and the message flags, in the task right
+   * after this one: Ionic starts home's slide once this returns, and on a slow phone the indicator and
+   * the requests took a visible part of it. All of it is under way long before the slide ends.
+   */
   ionViewWillEnter(): void {
-    this.presentLoadingCustom();
-    this._menu.habilita(true);
-    this._menuService.ConfiguraMenu();
-    this._veiculos.getVeiculos();
-    void this.obtemStatusMensagens();
+    this._logoApos(() => {
+      if (this._destruida) return;
+      this.presentLoadingCustom();
+      this._menu.habilita(true);
+      this._menuService.ConfiguraMenu();
+      this._veiculos.getVeiculos();
+      void this.obtemStatusMensagens();
+    });
   }
 
   /** Once home is usable and the browser idle, the tracking screen's code is fetched ahead of its tap. */
@@ -97,6 +118,7 @@ export class HomePage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this._destruida = true;
     this._inscricoes.forEach((pInscricao) => pInscricao.unsubscribe());
     this.loading = dispensa(this.loading);
   }

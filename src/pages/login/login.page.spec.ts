@@ -118,6 +118,52 @@ describe('LoginPage', () => {
     expect(t.nav.chamadas).toEqual(['push HomePage']);
   });
 
+  describe('the question built while the user types', () => {
+    /** The login shown and its restore over, then the idle moment after it. */
+    async function mostrado() {
+      const t = novo();
+      t.pagina.ionViewDidEnter();
+      await flush();
+      vi.runOnlyPendingTimers();
+      return t;
+    }
+
+    it('is the one shown after "ENTRAR"; a refusal keeps it for the next try; the next showing builds anew', async () => {
+      const t = await mostrado();
+      expect(t.alertas.antecipados.map((pA) => [pA.opcoes.mensagem, pA.estado])).toEqual([
+        ['Me mantenha conectado?', 'pronto'],
+      ]);
+      const iRecusa = t.pagina.doLogin();
+      t.http.falha(new FalhaHttp(401, 'Usuário ou senha inválidos.'));
+      await iRecusa;
+      expect(t.alertas.antecipados[0]?.estado).toBe('pronto');
+      const iEntrada = t.pagina.doLogin();
+      t.http.responde('{"token":"novo"}');
+      await flush();
+      expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['mostrado']);
+      t.alertas.pressiona('Não');
+      await iEntrada;
+      t.pagina.ionViewWillLeave();
+      t.pagina.ionViewDidEnter();
+      await flush();
+      vi.runOnlyPendingTimers();
+      expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['mostrado', 'pronto']);
+    });
+
+    it('is taken out of the page when home opens without it (a restored session)', async () => {
+      const t = await mostrado();
+      t.armazenamento.dados.set('token', 'guardado');
+      t.pagina.ionViewDidEnter();
+      await flush();
+      t.http.responde('{}');
+      await t.nav.assentado();
+      expect(t.nav.chamadas).toEqual(['push HomePage']);
+      t.pagina.ionViewWillLeave();
+      expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['descartado']);
+      expect(t.alertas.mostrados).toEqual([]);
+    });
+  });
+
   describe('a token kept from an earlier sign-in', () => {
     async function entraRespondendo(pBotao: string | undefined, pToken = '"novo"') {
       const t = novo();

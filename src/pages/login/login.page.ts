@@ -2,20 +2,29 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
-import { Alertas } from '../../platform/alertas';
+import { AlertaAntecipado, Alertas, OpcoesAlerta } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
 import { Dialogos } from '../../platform/dialogos';
 import { Dispositivo } from '../../platform/dispositivo';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
-import { Navegacao } from '../../platform/navegacao';
+import { Navegacao, resolveTela } from '../../platform/navegacao';
 import { primeiraTelaUsavel, quandoOcioso } from '../../platform/ocioso';
 import { ConfigService } from '../../providers/config.service';
 import { registraFalha } from '../../shared/diagnostico';
 import { CHAVE_TOKEN, LoginService } from '../../providers/login.service';
 import { UmaPorVez } from '../../shared/uma-por-vez';
 
-const HOME = () => import('../home/home.page').then((pM) => pM.HomePage);
+const CODIGO_HOME = () => import('../home/home.page');
+const HOME = () => CODIGO_HOME().then((pM) => pM.HomePage);
+const PERGUNTA: OpcoesAlerta = {
+  titulo: 'Login',
+  mensagem: 'Me mantenha conectado?',
+  botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
+  // Home opens while the question fades out.
+  respondeAoToque: true,
+};
+
 const RECUPERACAO = () => import('../modal-login/modal-login.page').then((pM) => pM.ModalLoginPage);
 
 @Component({
@@ -34,6 +43,8 @@ export class LoginPage implements OnInit, OnDestroy {
   monitoraToken: Subscription | undefined;
   /** A sign-in is under way from the tap until its refusal, or until home has opened. */
   private readonly _entrada = new UmaPorVez();
+  /** "Me mantenha conectado?" built while the user types, shown once the sign-in succeeds. */
+  private _pergunta: AlertaAntecipado | undefined;
 
   constructor(
     readonly config: ConfigService,
@@ -70,21 +81,33 @@ export class LoginPage implements OnInit, OnDestroy {
     this._menu.habilita(false);
   }
 
+  /** Home opened without the question (a restored session): nothing of it is left in the page. */
+  ionViewWillLeave(): void {
+    this._pergunta?.descarta();
+    this._pergunta = undefined;
+  }
+
   /** Each showing tries to restore a stored session. */
   ionViewDidEnter(): void {
     this.presentLoadingCustom();
     void this._login.obtemToken().finally(() => {
       this.loading = dispensa(this.loading);
-      // While the user types: the question after "ENTRAR" and the home screen then need no download.
+      // While the user types: the question after "ENTRAR" and the home screen (its code and pictures) then
+      // need no download.
       primeiraTelaUsavel();
       quandoOcioso(() => {
         this._alertas.prepara();
-        HOME().catch(() => undefined);
+        this._pergunta ??= this._alertas.antecipa(PERGUNTA);
+        resolveTela(HOME)
+          .then(() => CODIGO_HOME())
+          .then((pM) => pM.preparaImagensHome())
+          .catch(() => undefined);
       });
     });
   }
 
   ngOnDestroy(): void {
+    this.ionViewWillLeave();
     this.loginSubscription?.unsubscribe();
     this.monitoraToken?.unsubscribe();
   }
@@ -111,13 +134,9 @@ export class LoginPage implements OnInit, OnDestroy {
     this.usuario.set('');
     this.senha.set('');
     this._login.inLogout = false;
-    const iResposta = await this._alertas.mostrar({
-      titulo: 'Login',
-      mensagem: 'Me mantenha conectado?',
-      botoes: [{ texto: 'Não', papel: 'cancel' }, { texto: 'Sim' }],
-      // Home opens while the question fades out.
-      respondeAoToque: true,
-    });
+    const iPergunta = this._pergunta;
+    this._pergunta = undefined;
+    const iResposta = await (iPergunta ? iPergunta.mostrar() : this._alertas.mostrar(PERGUNTA));
     const iManter = iResposta.botao === 'Sim' ? iToken : undefined;
     if (iManter) {
       // Home opens once the token is stored.

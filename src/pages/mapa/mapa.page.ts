@@ -7,6 +7,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -56,6 +57,7 @@ import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
 import { quandoOcioso } from '../../platform/ocioso';
+import { EnderecosEmFatias } from './enderecos-em-fatias';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
 export const SEM_INFORMACAO = 'Este veículo não possui nenhuma informação de rastreamento! ';
@@ -103,6 +105,8 @@ export class MapaPage implements OnInit, OnDestroy {
   loading: IndicadorAberto | undefined;
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
   readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, fatorDoTexto()()));
+  /** The list's first frame draws only the rows in sight; the rows beyond them follow in the next. */
+  readonly _soVisiveis = signal(false);
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -129,6 +133,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _daReproducao = false;
   /** The trip chosen in the period summary, highlighted on the route. */
   private readonly _trecho = new TrechoDestacado();
+  /** The list's address lookups, asked a slice at a time. */
+  private readonly _enderecos = new EnderecosEmFatias((pPosicao) => this.buscaEnderecoDe(pPosicao));
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -181,6 +187,7 @@ export class MapaPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this._destruida = true;
+    this._enderecos.para();
     this.reproducao.para();
     this._reproducaoSubscription?.unsubscribe();
     this._reproducaoSubscription = undefined;
@@ -261,8 +268,10 @@ export class MapaPage implements OnInit, OnDestroy {
     // A redraw still pending would find no map area.
     clearTimeout(this._timerMapa);
     this.descartaMapa();
+    this._soVisiveis.set(true);
     // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
     depoisDoQuadro(() => {
+      this._soVisiveis.set(false);
       if (!this._destruida) this.carregaEnderecos();
     });
   }
@@ -357,9 +366,7 @@ export class MapaPage implements OnInit, OnDestroy {
 
   carregaEnderecos(): void {
     this.presentLoadingCustom();
-    for (const iPosicao of this.posicoes ?? []) {
-      if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
-    }
+    this._enderecos.inicia(this.posicoes ?? []);
     this.loading = dispensa(this.loading);
   }
 
@@ -373,6 +380,8 @@ export class MapaPage implements OnInit, OnDestroy {
       pPrimeira,
       pPrimeira + Math.ceil(pAlturaVisivel / this.alturaLinha()) + 1,
     );
+    // Those not asked yet are asked now, so that they can go first.
+    this._enderecos.naTela(iNaTela);
     this._buscaEndereco.prioriza(
       iNaTela.filter((pP) => !pP.endereco).map((pP) => [pP.latitude, pP.longitude] as [number, number]),
     );
