@@ -61,6 +61,13 @@ describe('fatorDoTexto', () => {
     expect(fatorDoTexto()).toBe(iFator);
   });
 
+  it('may first be asked inside a computed value (a list reads it on first use), at the size already set', async () => {
+    paginaCom(() => 200);
+    const { fatorDoTexto } = await import('./escala-do-texto');
+    const { computed } = await import('@angular/core');
+    expect(computed(() => fatorDoTexto()())()).toBe(2);
+  });
+
   it('is 1 where there is no page to measure', async () => {
     vi.stubGlobal('document', undefined);
     const { fatorDoTexto } = await import('./escala-do-texto');

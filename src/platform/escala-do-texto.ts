@@ -12,9 +12,10 @@ let _fator: Signal<number> | undefined;
  */
 export function fatorDoTexto(): Signal<number> {
   if (_fator) return _fator;
-  const iFator = signal(1);
-  _fator = iFator.asReadonly();
-  if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return _fator;
+  if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') {
+    _fator = signal(1).asReadonly();
+    return _fator;
+  }
   const iSonda = document.createElement('span');
   iSonda.setAttribute('aria-hidden', 'true');
   iSonda.textContent = 'M';
@@ -29,12 +30,17 @@ export function fatorDoTexto(): Signal<number> {
     whiteSpace: 'nowrap',
   });
   document.body.appendChild(iSonda);
-  const mede = (): void => {
+  const medida = (): number | undefined => {
     const iAltura = iSonda.getBoundingClientRect().height;
-    if (iAltura > 0) iFator.set(Math.max(1, iAltura / BASE_PX));
+    return iAltura > 0 ? Math.max(1, iAltura / BASE_PX) : undefined;
   };
-  new ResizeObserver(mede).observe(iSonda);
-  mede();
+  // The first measure is the signal's starting value, not a write: a list may first ask inside a `computed`.
+  const iFator = signal(medida() ?? 1);
+  _fator = iFator.asReadonly();
+  new ResizeObserver(() => {
+    const iMedida = medida();
+    if (iMedida !== undefined) iFator.set(iMedida);
+  }).observe(iSonda);
   return _fator;
 }
 

@@ -15,6 +15,8 @@ function leafletFalso() {
     linhas: 0,
     vistas: [] as [number, number][],
     redesenhos: 0,
+    /** How many times the tile layer was put on the map. */
+    camadasPostas: 0,
     aoErroDeTile: undefined as (() => void) | undefined,
   };
   const confere = (pPonto: [number, number]) => {
@@ -31,7 +33,7 @@ function leafletFalso() {
     map: () => iMapa,
     tileLayer: () => {
       const iCamada = {
-        addTo: () => iCamada,
+        addTo: () => (iRegistro.camadasPostas++, iCamada),
         on: (pEvento: string, pOuvinte: () => void) => {
           if (pEvento === 'tileerror') iRegistro.aoErroDeTile = pOuvinte;
           return iCamada;
@@ -118,6 +120,29 @@ describe('MapaLeaflet', () => {
       expect(registro.redesenhos).toBe(pVezes);
     },
   );
+
+  it.each([
+    ['once the frame of the first view is drawn, and only once', false, 1],
+    ['never, when the map was removed before that frame', true, 0],
+  ])('the tiles join the map %s', async (_pCaso, pRemovido, pVezes) => {
+    vi.useFakeTimers();
+    try {
+      const { mapa, registro } = novo();
+      await flush();
+      mapa.adicionaMarcador(-19.9, -43.9);
+      await flush();
+      expect(registro.camadasPostas).toBe(0);
+      mapa.centraliza(-19.9, -43.9, 16);
+      mapa.centraliza(-19.8, -43.8, 16);
+      await flush();
+      expect(registro.camadasPostas).toBe(0);
+      if (pRemovido) mapa.remover();
+      vi.advanceTimersByTime(100);
+      expect(registro.camadasPostas).toBe(pVezes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('a removed map no longer listens for the connection', async () => {
     const { mapa, registro } = novo();

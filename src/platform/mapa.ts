@@ -4,6 +4,7 @@ import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Veiculo } from '../objects/veiculo';
 import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
 import { registraFalha } from '../shared/diagnostico';
+import { depoisDoQuadro } from './proximo-quadro';
 
 export interface MarcadorMapa {
   remover(): void;
@@ -142,6 +143,8 @@ export class MapaLeaflet implements MapaAberto {
   private _observador: ResizeObserver | undefined;
   private _fila: Promise<ModuloLeaflet | undefined>;
   private _camada: Leaflet.TileLayer | undefined;
+  /** The tile layer is on the map, or about to be. */
+  private _camadaPosta = false;
   /** Some tile failed since the tiles were last requested. */
   private _tileFalhou = false;
   private readonly _aoVoltarConexao: () => void;
@@ -165,7 +168,8 @@ export class MapaLeaflet implements MapaAberto {
       (L) => {
         if (this._removido) return undefined;
         this._mapa = L.map(pElemento, { zoomControl: false, attributionControl: false });
-        this._camada = L.tileLayer(pUrlTiles, { maxZoom: ZOOM_MAXIMO }).addTo(this._mapa);
+        // On the map once its first view is drawn (see `centraliza`): until then it would show nothing.
+        this._camada = L.tileLayer(pUrlTiles, { maxZoom: ZOOM_MAXIMO });
         this._camada.on('tileerror', () => (this._tileFalhou = true));
         // The area may still be sliding in or resizing; keep the tiles matched to its real size.
         if (typeof ResizeObserver !== 'undefined') {
@@ -219,7 +223,23 @@ export class MapaLeaflet implements MapaAberto {
   }
 
   centraliza(pLatitude: number, pLongitude: number, pZoom: number): void {
-    this.quandoPronto((_L, pMapa) => pMapa.setView([pLatitude, pLongitude], pZoom));
+    this.quandoPronto((_L, pMapa) => {
+      pMapa.setView([pLatitude, pLongitude], pZoom);
+      this.poeCamada(pMapa);
+    });
+  }
+
+  /**
+   * The tiles join the map once the frame of its first view (the marker) is drawn: building them with
+   * the view would hold that frame up, and they load from the network after it anyway.
+   */
+  private poeCamada(pMapa: Leaflet.Map): void {
+    const iCamada = this._camada;
+    if (!iCamada || this._camadaPosta) return;
+    this._camadaPosta = true;
+    depoisDoQuadro(() => {
+      if (!this._removido && this._mapa === pMapa) iCamada.addTo(pMapa);
+    });
   }
 
   desenhaRota(pPontos: [number, number][]): void {

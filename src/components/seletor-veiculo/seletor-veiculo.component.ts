@@ -1,6 +1,14 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  EventEmitter,
+  Input,
+  Output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,12 +20,15 @@ import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
+import { depoisDoQuadro } from '../../platform/proximo-quadro';
 import { ConfigService } from '../../providers/config.service';
 
 /** Height of one row of the other vehicles (64 px and its 1 px rule); the virtual list needs it fixed. */
 export const ALTURA_LINHA_SELETOR = 65;
 /** Rows in sight at once; more scroll inside the band. */
 const LINHAS_A_VISTA = 5;
+/** Rows built beyond those in sight once the list is open (a short buffer: see `folga`). */
+const FOLGA_ROLAGEM: readonly [number, number] = [130, 260];
 /** Up to this many vehicles the list has no search field. */
 export const MAXIMO_SEM_BUSCA = 8;
 
@@ -47,7 +58,12 @@ export class SeletorVeiculoComponent {
   @Input() veiculoSelecionado: Veiculo | undefined;
   @Input() set listaAberta(pAberta: boolean) {
     this._aberta = pAberta;
-    if (pAberta) this._construida = true;
+    if (pAberta && !this._construida) {
+      this._construida = true;
+      // The opening's frame builds only the rows in sight; the few rows more that make scrolling smooth
+      // are built once it is drawn.
+      depoisDoQuadro(() => this.folga.set(FOLGA_ROLAGEM));
+    }
   }
   get listaAberta(): boolean {
     return this._aberta;
@@ -62,11 +78,14 @@ export class SeletorVeiculoComponent {
   @Output() readonly abrirLista = new EventEmitter<void>();
   @Output() readonly selecionaVeiculo = new EventEmitter<Veiculo>();
 
-  /** Taller as the phone's text grows: its two lines of text take about 36 px of it. */
-  protected readonly alturaLinha = computed(() =>
-    alturaComTexto(ALTURA_LINHA_SELETOR, 36, this._fatorTexto()),
-  );
-  private readonly _fatorTexto = fatorDoTexto();
+  /**
+   * Taller as the phone's text grows: its two lines of text take about 36 px of it. The size is read on
+   * first use (the list's opening): its first measure lays the page out, which a screen's own opening
+   * should not wait for.
+   */
+  protected readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA_SELETOR, 36, fatorDoTexto()()));
+  /** Pixels of rows built beyond those in sight, above and below: at least the first, up to the second. */
+  protected readonly folga = signal<readonly [number, number]>([0, 0]);
   /** The other vehicles' rows exist from the list's first opening on. */
   protected _construida = false;
   /** What is typed in the search field. */

@@ -79,12 +79,18 @@ function abre() {
   };
 }
 
-/** History map mode at position `pInicio` of `pTotal`. */
+/** The next frame drawn and the work left for after it done (the address of a position on show is asked then). */
+function quadro(): void {
+  vi.advanceTimersByTime(20);
+}
+
+/** History map mode at position `pInicio` of `pTotal`, its address asked. */
 function emHistorico(pTotal: number, pInicio = 0) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
   iAberta.servico.mostraPeriodo(Array.from({ length: pTotal }, (_p, i) => posicao(i)));
   if (pInicio > 0) iAberta.servico.mostraPosicaoDoPeriodo(pInicio);
+  quadro();
   return iAberta;
 }
 
@@ -113,6 +119,7 @@ describe('MapaPage replay', () => {
     expect(iAvisos).toEqual([{ i: 1, f: 'H' }]);
     expect(tela._posicaoAtual).toBe(servico._posicoes![1]);
     expect(mapas.atual?.visiveis.map((pM) => pM.latitude)).toEqual([posicao(1).latitude]);
+    quadro();
     expect(busca.pedidos.slice(iBuscas).map((pP) => pP.latitude)).toEqual([posicao(1).latitude]);
     expect(indicadores.criados.length).toBe(iIndicadores + 1);
     expect(indicadores.abertos).toBe(0);
@@ -144,6 +151,7 @@ describe('MapaPage replay', () => {
       '5::true',
     ]);
     expect(tela.reproducao.tocando).toBe(false);
+    quadro();
     const iPedido = busca.pedidos.filter((pP) => pP.latitude === posicao(5).latitude).at(-1)!;
     iPedido.responde(ENDERECO);
     await flush();
@@ -198,6 +206,8 @@ describe('MapaPage replay', () => {
     expect(tela.reproducao.tocando).toBe(false);
     expect(tela.podeReproduzir()).toBe(false);
     expect(tela.slide).toBe('');
+    // The last position's address is asked once its frame is drawn; then nothing is left.
+    quadro();
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -265,6 +275,7 @@ describe('MapaPage replay', () => {
       () => {
         const iAberta = abre();
         iAberta.requests.responde(posicao(1));
+        quadro();
         return iAberta;
       },
     ],
@@ -312,6 +323,7 @@ describe('MapaPage card actions', () => {
   it('"Compartilhar" tells model, plate, time, address and link, and nothing of the session or portal', async () => {
     const { tela, requests, busca, compartilhamento } = abre();
     requests.responde(posicao(1));
+    quadro();
     busca.pedidos[0]!.responde(ENDERECO);
     await flush();
     tela.compartilhar();

@@ -67,6 +67,7 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
+  iTela.ionViewWillEnter();
   iTela.ionViewDidEnter();
   return {
     tela: iTela,
@@ -84,11 +85,17 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   };
 }
 
-/** A screen in history map mode at the first of `pTotal` positions. */
+/** The next frame drawn and the work left for after it done (the address of a position on show is asked then). */
+function quadro(): void {
+  vi.advanceTimersByTime(20);
+}
+
+/** A screen in history map mode at the first of `pTotal` positions, its address asked. */
 function emHistorico(pTotal: number) {
   const iAberta = abre();
   iAberta.requests.responde(posicao(9));
   iAberta.servico.mostraPeriodo(historico(pTotal));
+  quadro();
   return iAberta;
 }
 
@@ -102,8 +109,12 @@ describe('MapaPage opening', () => {
     expect(mapas.criados).toHaveLength(1);
     expect(placasPedidas()).toEqual(['AAA1111']);
     expect(tela._isPesquisa).toBe(false);
-    expect(indicadores.criados.map((pI) => pI.texto)).toEqual(['Carregando...']);
+    // Without a fade: a fade-in must end before the fade-out, holding the marker under the indicator.
+    expect(indicadores.criados.map((pI) => [pI.texto, pI.opcoes])).toEqual([
+      ['Carregando...', { instantaneo: true }],
+    ]);
     expect(indicadores.abertos).toBe(1);
+    expect(mapas.preparacoes).toBe(1);
   });
 
   it('shows the position at zoom 16 and asks the address of x = longitude, y = latitude', async () => {
@@ -112,6 +123,9 @@ describe('MapaPage opening', () => {
     expect(indicadores.abertos).toBe(0);
     expect(mapas.atual?.visiveis.map((pM) => [pM.latitude, pM.longitude])).toEqual([[-23.501, -46.601]]);
     expect(mapas.atual?.vistas.at(-1)).toEqual({ latitude: -23.501, longitude: -46.601, zoom: 16 });
+    // Asked once the marker's frame is drawn, not in it.
+    expect(busca.pedidos).toHaveLength(0);
+    quadro();
     expect(busca.pedidos.map((pP) => [pP.latitude, pP.longitude])).toEqual([[-23.501, -46.601]]);
     expect(tela._posicaoAtual?.endereco).toBeUndefined();
     busca.pedidos[0]!.responde(ENDERECO);
@@ -135,12 +149,13 @@ describe('MapaPage opening', () => {
     },
   );
 
-  it('"Histórico" opens the period dialog with the selected plate', () => {
+  it('"Histórico" opens the period dialog with the selected plate', async () => {
     const { tela, dialogos } = abre();
     tela.abrePesquisa();
-    expect(dialogos.abertos).toEqual([
-      { componente: PesquisaDataPage, parametros: { pPlacaVeiculo: 'AAA1111' } },
-    ]);
+    expect(dialogos.abertos.map((pD) => pD.parametros)).toEqual([{ pPlacaVeiculo: 'AAA1111' }]);
+    // Its code comes with the first opening.
+    const iCarga = dialogos.abertos[0]!.componente as () => Promise<unknown>;
+    expect(await iCarga()).toBe(PesquisaDataPage);
   });
 
   it('the card line puts three non-breaking spaces between single blanks', () => {
@@ -257,6 +272,7 @@ describe('MapaPage notice handler', () => {
   it('an address that arrives late goes on the record it was asked for, and is drawn', async () => {
     const { tela, busca, desenho } = emHistorico(3);
     tela.slideRight(false);
+    quadro();
     const [iPrimeira, iSegunda] = busca.pedidos.slice(-2);
     const iMarcacoes = desenho.marcacoes;
     iPrimeira!.responde(ENDERECO);

@@ -47,15 +47,16 @@ import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicador
 import { MapaAberto, Mapas, MarcadorMapa } from '../../platform/mapa';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
-import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
 import { ReproducaoRota } from './reproducao-rota';
 import { ouvinteDaTela } from '../../shared/diagnostico';
 import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { abreFrota } from './frota-no-mapa';
+import { abrePeriodo } from './periodo-no-mapa';
 import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
+import { quandoOcioso } from '../../platform/ocioso';
 import { EnderecosEmFatias } from './enderecos-em-fatias';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
@@ -103,10 +104,9 @@ export class MapaPage implements OnInit, OnDestroy {
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
+  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, fatorDoTexto()()));
   /** The list's first frame draws only the rows in sight; the rows beyond them follow in the next. */
   readonly _soVisiveis = signal(false);
-  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, this._fatorTexto()));
-  private readonly _fatorTexto = fatorDoTexto();
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -149,8 +149,6 @@ export class MapaPage implements OnInit, OnDestroy {
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
-    // The map code arrives while the screen slides in: drawing the map then waits for nothing.
-    this._mapas.prepara();
   }
 
   ngOnInit(): void {
@@ -170,10 +168,21 @@ export class MapaPage implements OnInit, OnDestroy {
     this.acompanhaReproducao();
   }
 
+  /**
+   * The map code is fetched and run while the screen slides in, when the page has little else to do:
+   * asked any earlier, running it would hold up the start of the slide.
+   */
+  ionViewWillEnter(): void {
+    this._mapas.prepara();
+  }
+
   /** Once the screen has been shown: its map code was fetched while it slid in, so drawing waits for nothing. */
   ionViewDidEnter(): void {
     this.drawMap();
     if (this._veiculoSelecionado) this.selecionaVeiculo(this._veiculoSelecionado);
+    // The text size is first measured (which lays the page out) when the page is idle, not while it is
+    // built: only the lists need it, and they read it on first use.
+    quandoOcioso(() => fatorDoTexto());
   }
 
   ngOnDestroy(): void {
@@ -227,7 +236,7 @@ export class MapaPage implements OnInit, OnDestroy {
 
   abrePesquisa(): void {
     if (!this._veiculoSelecionado) return;
-    void this._dialogos.abrir(PesquisaDataPage, { pPlacaVeiculo: this._veiculoSelecionado.placa });
+    abrePeriodo(this._dialogos, this._veiculoSelecionado.placa);
   }
 
   /** Title bar button "Todos": every vehicle on one map; choosing one selects it as the switcher does. */
@@ -326,7 +335,9 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   presentLoadingCustom(): void {
-    this.loading ??= this._indicadores.mostrar('Carregando...');
+    // Without a fade: the wait is often over within a frame, and a fade-in must end before the fade-out,
+    // holding the marker under the indicator for both.
+    this.loading ??= this._indicadores.mostrar('Carregando...', { instantaneo: true });
   }
 
   drawMap(): void {
@@ -455,7 +466,8 @@ export class MapaPage implements OnInit, OnDestroy {
     this._placaPosicao = this._veiculoSelecionado?.placa;
     this.addMarker(iPosicao.latitude, iPosicao.longitude);
     this.atualizaRota();
-    if (!iPosicao.endereco) this.buscaEnderecoDe(iPosicao);
+    // Asked once the marker's frame is drawn: starting the lookup in it would hold that frame up.
+    if (!iPosicao.endereco) depoisDoQuadro(() => this.buscaEnderecoDe(iPosicao));
   }
 
   /**
