@@ -1,20 +1,13 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  EventEmitter,
-  Input,
-  Output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { FolgaDaLista } from '../folga-da-lista';
 import { IconeDirective } from '../icone.directive';
 import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
@@ -27,8 +20,6 @@ import { ConfigService } from '../../providers/config.service';
 export const ALTURA_LINHA_SELETOR = 65;
 /** Rows in sight at once; more scroll inside the band. */
 const LINHAS_A_VISTA = 5;
-/** Rows built beyond those in sight once the list is open (a short buffer: see `folga`). */
-const FOLGA_ROLAGEM: readonly [number, number] = [130, 260];
 /** Up to this many vehicles the list has no search field. */
 export const MAXIMO_SEM_BUSCA = 8;
 
@@ -62,7 +53,7 @@ export class SeletorVeiculoComponent {
       this._construida = true;
       // The opening's frame builds only the rows in sight; the few rows more that make scrolling smooth
       // are built once it is drawn.
-      depoisDoQuadro(() => this.folga.set(FOLGA_ROLAGEM));
+      depoisDoQuadro(() => this.folga.liga());
     }
   }
   get listaAberta(): boolean {
@@ -84,8 +75,8 @@ export class SeletorVeiculoComponent {
    * should not wait for.
    */
   protected readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA_SELETOR, 36, fatorDoTexto()()));
-  /** Pixels of rows built beyond those in sight, above and below: at least the first, up to the second. */
-  protected readonly folga = signal<readonly [number, number]>([0, 0]);
+  /** Rows built beyond those in sight once the list is open: a short buffer. */
+  protected readonly folga = new FolgaDaLista(130, 260);
   /** The other vehicles' rows exist from the list's first opening on. */
   protected _construida = false;
   /** What is typed in the search field. */

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { FolgaDaLista } from '../../components/folga-da-lista';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -44,12 +45,6 @@ const LINHA_LARGA = { base: 77, texto: 26 };
 const LINHA_ESTREITA = { base: 128, texto: 60 };
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
-/**
- * Rows built beyond those in sight, in px: none at first, so that the first rows come in a shorter task,
- * and these once they are drawn, for scrolling.
- */
-const SEM_BUFFER = { min: 0, max: 0 };
-const BUFFER = { min: 400, max: 800 };
 /**
  * Rows in the page that change with answers in one frame, at most: each builds Ionic's switch or
  * spinner, and on a slow phone a few of them already make a long task. The other answers of the frame
@@ -105,7 +100,8 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   private readonly _estreita = telaCombina('(max-width: 599px)');
   /** The rows come at the frame after the screen's own: on a slow phone each half is a shorter task. */
   protected readonly comLinhas = signal(false);
-  protected readonly buffer = signal(SEM_BUFFER);
+  /** None at first, so that the first rows come in a shorter task; on once they are drawn. */
+  protected readonly folga = new FolgaDaLista(400, 800);
 
   /** A confirmation is open; a second tap must not open another. */
   private readonly _confirmacao = new UmaPorVez();
@@ -129,7 +125,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     );
     proximoQuadro(() => {
       this.comLinhas.set(true);
-      depoisDoQuadro(() => this.buffer.set(BUFFER));
+      depoisDoQuadro(() => this.folga.liga());
     });
   }
 

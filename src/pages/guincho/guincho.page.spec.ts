@@ -68,7 +68,7 @@ describe('GuinchoPage list while the screen slides in', () => {
 
   it('builds the rows once the slide has begun, and those out of sight once shown and idle', () => {
     const { tela } = abre();
-    const lista = () => [tela['comLinhas'](), tela['reservaMinimaPx'](), tela['reservaMaximaPx']()];
+    const lista = () => [tela['comLinhas'](), tela['folga'].minPx(), tela['folga'].maxPx()];
     vi.runAllTimers();
     expect(lista()).toEqual([false, 0, 0]);
     tela.ionViewWillEnter();

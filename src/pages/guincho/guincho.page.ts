@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ import { Liberacao, UmaPorVez } from '../../shared/uma-por-vez';
 import { VeiculosService } from '../../providers/veiculos.service';
 import { CompraPage } from '../compra/compra.page';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { FolgaDaLista } from '../../components/folga-da-lista';
 
 export const TITULO_ASSISTENCIA = 'Assistência 24Hrs';
 export const AVISO_ASSISTENCIA = 'Para solicitar assistência para este veículo.<br>Ligue para ';
@@ -71,9 +72,7 @@ export class GuinchoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnt
    */
   protected readonly comLinhas = signal(false);
   /** Rows beyond those in sight, built once the screen is shown and the phone idle: the first frame has fewer. */
-  private readonly _comReserva = signal(false);
-  protected readonly reservaMinimaPx = computed(() => (this._comReserva() ? 400 : 0));
-  protected readonly reservaMaximaPx = computed(() => (this._comReserva() ? 800 : 0));
+  protected readonly folga = new FolgaDaLista(400, 800);
 
   /** A tap's alert or dialog is on its way: a second tap must not open another. */
   private readonly _abertura = new UmaPorVez();
@@ -95,7 +94,7 @@ export class GuinchoPage implements OnInit, OnDestroy, ViewWillEnter, ViewDidEnt
   }
 
   ionViewDidEnter(): void {
-    quandoOcioso(() => this._comReserva.set(true));
+    quandoOcioso(() => this.folga.liga());
   }
 
   ngOnInit(): void {

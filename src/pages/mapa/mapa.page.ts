@@ -7,7 +7,6 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
-  signal,
   ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +36,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { FolgaDaLista } from '../../components/folga-da-lista';
 import { IconeDirective } from '../../components/icone.directive';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
@@ -106,7 +106,7 @@ export class MapaPage implements OnInit, OnDestroy {
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
   readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, fatorDoTexto()()));
   /** The list's first frame draws only the rows in sight; the rows beyond them follow in the next. */
-  readonly _soVisiveis = signal(false);
+  readonly _folga = new FolgaDaLista(200, 400, true);
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -268,10 +268,10 @@ export class MapaPage implements OnInit, OnDestroy {
     // A redraw still pending would find no map area.
     clearTimeout(this._timerMapa);
     this.descartaMapa();
-    this._soVisiveis.set(true);
+    this._folga.desliga();
     // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
     depoisDoQuadro(() => {
-      this._soVisiveis.set(false);
+      this._folga.liga();
       if (!this._destruida) this.carregaEnderecos();
     });
   }
