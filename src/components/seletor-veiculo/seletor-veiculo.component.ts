@@ -1,6 +1,17 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, EventEmitter, Input, Output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  Output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,6 +24,7 @@ import { BuscaVeiculoPipe } from '../../filters/busca-veiculo.pipe';
 import { FiltroPipe } from '../../filters/filtro.pipe';
 import type { Veiculo } from '../../objects/veiculo';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
+import { comecaNoQuadro } from '../../platform/inicio-da-transicao';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
 import { ConfigService } from '../../providers/config.service';
 
@@ -48,6 +60,10 @@ export class SeletorVeiculoComponent {
   @Input() veiculos: Veiculo[] | null | undefined;
   @Input() veiculoSelecionado: Veiculo | undefined;
   @Input() set listaAberta(pAberta: boolean) {
+    if (pAberta !== this._aberta) {
+      // The band slides from the frame the tap asked for, not a frame after the button's ripple.
+      afterNextRender(() => comecaNoQuadro(this._outros()?.nativeElement), { injector: this._injector });
+    }
     this._aberta = pAberta;
     if (pAberta && !this._construida) {
       this._construida = true;
@@ -82,8 +98,12 @@ export class SeletorVeiculoComponent {
   /** What is typed in the search field. */
   protected termo = '';
   private _aberta = false;
+  private readonly _outros = viewChild<ElementRef<HTMLElement>>('outros');
 
-  constructor(private readonly _config: ConfigService) {
+  constructor(
+    private readonly _config: ConfigService,
+    private readonly _injector: Injector,
+  ) {
     addIcons({ search });
   }
 
