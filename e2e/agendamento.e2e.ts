@@ -382,7 +382,7 @@ describe('scheduling', () => {
     const iSeletor = tela(page).locator('app-seletor-veiculo');
     await iSeletor.locator('ion-button.botao-lista', { hasText: 'TROCAR' }).click();
     await iSeletor
-      .locator('.outros ion-item', { hasText: CAMINHÃO })
+      .locator('.outros .outro', { hasText: CAMINHÃO })
       .locator('ion-button', { hasText: 'ESCOLHER' })
       .click();
     await resumo(page).locator('[data-testid="protocolo"]').waitFor();

@@ -57,10 +57,10 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
       const page = await abre(_e.tela, pBotao, pSeletor);
       const iSeletor = page.locator(`${pSeletor} app-seletor-veiculo`);
       await iSeletor.locator('.selecionado').waitFor();
-      expect(await iSeletor.locator('.outros ion-item').count()).toBe(0);
+      expect(await iSeletor.locator('.outros .outro').count()).toBe(0);
 
       await iSeletor.locator('ion-button.botao-lista').click();
-      const iLinhas = iSeletor.locator('.outros ion-item');
+      const iLinhas = iSeletor.locator('.outros .outro');
       await iLinhas.first().waitFor();
       expect(await iLinhas.count()).toBeLessThan(100);
 
@@ -98,7 +98,7 @@ describe(`vehicle lists with ${TOTAL} vehicles`, () => {
     expect(await iPlacas.count()).toBe(0);
 
     await iBusca.fill(iAlvo.placa);
-    await iSeletor.locator('.outros ion-item', { hasText: iAlvo.placa }).locator('ion-button').click();
+    await iSeletor.locator('.outros .outro', { hasText: iAlvo.placa }).locator('ion-button').click();
     await expect.poll(() => iSeletor.locator('.selecionado .placa').innerText()).toBe(iAlvo.placa);
     // Chosen: the next opening lists every other vehicle again.
     await iSeletor.locator('ion-button.botao-lista').click();

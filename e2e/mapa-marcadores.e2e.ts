@@ -38,7 +38,7 @@ describe('map markers', () => {
     // A truck, and its history: the badge follows the vehicle, the route has its two ends.
     await page.locator('page-mapa app-seletor-veiculo ion-button.botao-lista').click();
     await page
-      .locator('page-mapa app-seletor-veiculo .outros ion-item', { hasText: 'GTR-7316' })
+      .locator('page-mapa app-seletor-veiculo .outros .outro', { hasText: 'GTR-7316' })
       .locator('ion-button', { hasText: 'VER' })
       .click();
     expect(await figuraCarregada(page, 'Posição do veículo GTR-7316')).toBe(

@@ -60,7 +60,7 @@ async function esperaMapaPronto(pPage: Page): Promise<void> {
 
 async function escolheVeiculo(pPage: Page, pPlaca: string): Promise<void> {
   await seletor(pPage).locator('ion-button.botao-lista').click();
-  const iLinha = seletor(pPage).locator('.outros ion-item', { hasText: pPlaca });
+  const iLinha = seletor(pPage).locator('.outros .outro', { hasText: pPlaca });
   await iLinha.locator('ion-button', { hasText: 'VER' }).click();
 }
 
@@ -138,7 +138,7 @@ describe('tracking', () => {
     ).toBe('0');
     await captura(page, 'rastreamento-seletor-aberto');
 
-    await seletor(page).locator('.outros ion-item', { hasText: SEM_DADOS }).locator('ion-button').click();
+    await seletor(page).locator('.outros .outro', { hasText: SEM_DADOS }).locator('ion-button').click();
     const iAlerta = alertasVisiveis(page).filter({ hasText: 'Este veículo não possui nenhuma informação' });
     await iAlerta.waitFor();
     expect(await iAlerta.locator('.alert-message').textContent()).toBe(SEM_INFORMACAO);

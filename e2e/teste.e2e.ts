@@ -186,7 +186,7 @@ describe('device tests', () => {
       'HMG-4821',
     ]);
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('page-teste .outros ion-item')].every(
+      [...document.querySelectorAll('page-teste .outros .outro')].every(
         (pI) => getComputedStyle(pI).opacity === '1' && getComputedStyle(pI).transform === 'none',
       ),
     );
@@ -195,7 +195,7 @@ describe('device tests', () => {
 
     // A double tap asks once.
     await seletor(page)
-      .locator('.outros ion-item', { hasText: SEGUNDO })
+      .locator('.outros .outro', { hasText: SEGUNDO })
       .locator('ion-button', { hasText: 'ESCOLHER' })
       .dblclick();
     await expect.poll(() => iRegistro.historicos.length).toBe(2);
