@@ -111,8 +111,12 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  /** Once home is usable and the browser idle, the tracking screen's code is fetched ahead of its tap. */
+  /**
+   * Once home is usable and the browser idle, the side menu is built and the tracking screen's code is
+   * fetched ahead of its tap.
+   */
   ionViewDidEnter(): void {
+    this._menu.prepara();
     const iMapa = TELAS[ItemMenuIndex.rastreamento];
     if (iMapa) quandoOcioso(() => void resolveTela(iMapa).catch(() => undefined));
   }
