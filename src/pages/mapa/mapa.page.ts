@@ -14,7 +14,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -86,7 +86,7 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IonFooter,
     IonButton,
     IconeDirective,
-    IonSpinner,
+    IonRippleEffect,
     SeletorVeiculoComponent,
   ],
   providers: [AcoesPosicao],
