@@ -6,14 +6,14 @@ describe('MenuLateralIonic', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the menu to be built once it is first enabled, at the next idle moment, and keeps it', () => {
+  it('builds the menu only when home is usable, at the next idle moment, and keeps it', () => {
     const iMenu = new MenuLateralIonic({} as ControladoresIonic);
-    iMenu.habilita(false);
-    vi.runAllTimers();
-    expect(iMenu.montado()).toBe(false);
     iMenu.habilita(true);
-    // Not in the same turn: home's opening comes first.
+    // Enabling alone (home's opening) builds nothing: the build would hold the opening's end.
+    vi.runAllTimers();
     expect([iMenu.habilitado(), iMenu.montado()]).toEqual([true, false]);
+    iMenu.prepara();
+    expect(iMenu.montado()).toBe(false);
     vi.runAllTimers();
     expect(iMenu.montado()).toBe(true);
     iMenu.habilita(false);

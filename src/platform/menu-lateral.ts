@@ -6,6 +6,8 @@ import { quandoOcioso } from './ocioso';
 /** The side menu beside the stack of screens. */
 export abstract class MenuLateral {
   abstract habilita(pHabilitado: boolean): void;
+  /** Told by the screen that has the menu once it is usable: the menu is built at the next idle moment. */
+  abstract prepara(): void;
   abstract fecha(): void;
 }
 
@@ -14,8 +16,8 @@ export class MenuLateralIonic extends MenuLateral {
   /** Bound by the menu itself, which is created only after sign-in and must start as last asked. */
   readonly habilitado = signal(false);
   /**
-   * Set once the menu was first enabled (home is showing) and the browser is idle: the menu is built then,
-   * in the time home's opening slide leaves free.
+   * Set once home is usable and the browser idle: the menu is built then. Built during home's opening
+   * slide, it held the slide's end for as long as it took (about 175 ms on a slow phone).
    */
   readonly montado = signal(false);
 
@@ -25,7 +27,10 @@ export class MenuLateralIonic extends MenuLateral {
 
   habilita(pHabilitado: boolean): void {
     this.habilitado.set(pHabilitado);
-    if (pHabilitado && !this.montado()) quandoOcioso(() => this.montado.set(true));
+  }
+
+  prepara(): void {
+    if (!this.montado()) quandoOcioso(() => this.montado.set(true));
   }
 
   fecha(): void {

@@ -26,6 +26,8 @@ describe('LoginService', () => {
         pUsuario: 'maria',
         pSenha: 's3nha',
       });
+      // The indicator is up while the reply is awaited.
+      expect(n.loading.loadingNaTela).toBe(1);
       n.http.responde('{"token":"tk1"}');
       await iResultado;
       expect(iEventos).toEqual(['loginChange true', 'completo tk1']);

@@ -36,12 +36,13 @@ export class LoginService {
 
   /** Sent once, straight to the portal: no header and no retry. */
   async doLogin(pUsuario: string | undefined, pSenha: string | undefined): Promise<string | undefined> {
-    this._loading.presentLoading();
     const iCorpo = JSON.stringify(corpoDe('doLogin', { pUsuario, pSenha }));
+    // Sent before the indicator is built: on a slow phone building it took part of the portal's time.
+    const iEnvio = firstValueFrom(this._http.post(this._config.paths.login, iCorpo, null));
+    this._loading.presentLoading();
     let iResposta: { token?: unknown };
     try {
-      const iTexto = await firstValueFrom(this._http.post(this._config.paths.login, iCorpo, null));
-      iResposta = parseResposta<{ token?: unknown }>(iTexto);
+      iResposta = parseResposta<{ token?: unknown }>(await iEnvio);
     } catch (iErro) {
       this._loading.dismissLoading();
       this._trataErro.handleErro(iErro);

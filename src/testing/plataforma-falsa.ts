@@ -52,9 +52,14 @@ export class NavegacaoFalsa implements Navegacao {
 export class MenuLateralFalso implements MenuLateral {
   habilitado: boolean | undefined;
   fechamentos = 0;
+  preparos = 0;
 
   habilita(pHabilitado: boolean): void {
     this.habilitado = pHabilitado;
+  }
+
+  prepara(): void {
+    this.preparos++;
   }
 
   fecha(): void {

@@ -69,6 +69,10 @@ describe('HomePage', () => {
     expect(t.menu.habilitado).toBe(true);
     expect(t.menuService.ConfiguraMenu).toHaveBeenCalledTimes(1);
     expect(t.veiculos.getVeiculos).toHaveBeenCalledTimes(1);
+    // The side menu is built only once home is usable.
+    expect(t.menu.preparos).toBe(0);
+    t.pagina.ionViewDidEnter();
+    expect(t.menu.preparos).toBe(1);
     await flush();
     expect(t.armazenamento.dados.get('statusMensagens')).toBe('[false,false,false,false,false,false,false]');
     t.veiculosCarregados.next(true);

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { Alertas } from '../../platform/alertas';
 import { Armazenamento } from '../../platform/armazenamento';
+import { aqueceElementos, ElementoDescrito } from '../../platform/aquecimento';
 import { preCarregaImagens } from '../../platform/imagens';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
 import { MenuLateral } from '../../platform/menu-lateral';
@@ -53,9 +54,32 @@ const BOTOES: readonly BotaoHome[] = [
   { imagem: 'assets/img/botoes/CLUB.png', titulo: 'RotaviaClub', indice: ItemMenuIndex.club },
 ];
 
-/** Home's pictures fetched and decoded ahead of its first showing (while the login waits). */
-export function preparaImagensHome(): void {
+/** Home's header as its template builds it (see home.page.html). */
+const CABECALHO: ElementoDescrito = {
+  tag: 'ion-header',
+  filhos: [
+    {
+      tag: 'ion-toolbar',
+      atributos: { color: 'azulrv' },
+      filhos: [
+        {
+          tag: 'ion-buttons',
+          atributos: { slot: 'start' },
+          filhos: [{ tag: 'ion-menu-button', atributos: { 'auto-hide': 'false' } }],
+        },
+        { tag: 'ion-title' },
+      ],
+    },
+  ],
+};
+
+/**
+ * Home's pictures fetched and decoded, and its header's Ionic elements drawn once out of sight, ahead of
+ * its first showing (while the login waits).
+ */
+export function preparaHome(): Promise<void> {
   preCarregaImagens([LOGO, ...BOTOES.map((pBotao) => pBotao.imagem)]);
+  return aqueceElementos(CABECALHO);
 }
 
 @Component({
@@ -111,8 +135,12 @@ export class HomePage implements OnDestroy {
     });
   }
 
-  /** Once home is usable and the browser idle, the tracking screen's code is fetched ahead of its tap. */
+  /**
+   * Once home is usable and the browser idle, the side menu is built and the tracking screen's code is
+   * fetched ahead of its tap.
+   */
   ionViewDidEnter(): void {
+    this._menu.prepara();
     const iMapa = TELAS[ItemMenuIndex.rastreamento];
     if (iMapa) quandoOcioso(() => void resolveTela(iMapa).catch(() => undefined));
   }

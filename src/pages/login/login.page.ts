@@ -100,7 +100,7 @@ export class LoginPage implements OnInit, OnDestroy {
         this._pergunta ??= this._alertas.antecipa(PERGUNTA);
         resolveTela(HOME)
           .then(() => CODIGO_HOME())
-          .then((pM) => pM.preparaImagensHome())
+          .then((pM) => pM.preparaHome())
           .catch(() => undefined);
       });
     });
