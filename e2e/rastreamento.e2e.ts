@@ -234,7 +234,13 @@ describe('tracking', () => {
     const iCarregando = iLista.locator('.carregando');
     expect(await iCarregando.count()).toBeGreaterThan(0);
     expect(await iCarregando.first().innerText()).toBe('Carregando Endereço');
-    expect(await iCarregando.first().locator('ion-spinner').count()).toBe(1);
+    // Its spinner turns.
+    expect(
+      await iCarregando
+        .first()
+        .locator('.giro')
+        .evaluate((pE) => pE.getAnimations().length),
+    ).toBe(1);
     await page.waitForTimeout(400);
     await captura(page, 'rastreamento-lista-carregando');
     await expect.poll(() => iCarregando.count(), { timeout: 15_000 }).toBe(0);
@@ -244,7 +250,11 @@ describe('tracking', () => {
     expect(await iLinhas.nth(0).locator('.rua').innerText()).toContain(',');
     await captura(page, 'rastreamento-lista');
 
-    await iLinhas.nth(2).locator('ion-button', { hasText: 'VER' }).click();
+    // Each row's button is named, in Portuguese, by the position it shows.
+    await iLinhas
+      .nth(2)
+      .getByRole('button', { name: /^Ver a posição das \d{2}:\d{2}:\d{2} de \d{2}\/\d{2}\/\d{4} no mapa$/ })
+      .click();
     await expect.poll(() => contador(page).innerText()).toBe('3/12');
     await tela(page).locator('.leaflet-overlay-pane canvas').waitFor();
     await esperaMapaPronto(page);

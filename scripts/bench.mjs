@@ -370,7 +370,7 @@ async function rodadaLista(pNavegador, pSupport, pAmbiente, pTaxa, pHistorico) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: pTaxa });
 
     const inicioLista = await page.evaluate(() => performance.now());
-    const lista = await mede(page, aposClique, ['page-mapa .linha-posicao ion-button.ver', 'VER'], () =>
+    const lista = await mede(page, aposClique, ['page-mapa .linha-posicao .ver', 'VER'], () =>
       page.locator('page-mapa .botoes ion-button', { hasText: 'Lista' }).click(),
     );
     const fim = await page.evaluate(

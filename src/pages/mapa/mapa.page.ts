@@ -1,10 +1,11 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollDispatcher, ScrollingModule, ViewportRuler } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -14,7 +15,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -86,7 +87,7 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IonFooter,
     IonButton,
     IconeDirective,
-    IonSpinner,
+    IonRippleEffect,
     SeletorVeiculoComponent,
   ],
   providers: [AcoesPosicao],
@@ -146,6 +147,7 @@ export class MapaPage implements OnInit, OnDestroy {
     readonly _acoes: AcoesPosicao,
     private readonly _alertaNaTela: AlertaNaTela,
     private readonly _vista: ChangeDetectorRef,
+    private readonly _injetor?: Injector,
   ) {
     addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
     addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
@@ -183,6 +185,12 @@ export class MapaPage implements OnInit, OnDestroy {
     // The text size is first measured (which lays the page out) when the page is idle, not while it is
     // built: only the lists need it, and they read it on first use.
     quandoOcioso(() => fatorDoTexto());
+    // The scrolling services every list shares are made while the page is idle too: made by the first
+    // list, they held up the frame of its first rows.
+    quandoOcioso(() => {
+      this._injetor?.get(ScrollDispatcher);
+      this._injetor?.get(ViewportRuler);
+    });
   }
 
   ngOnDestroy(): void {
