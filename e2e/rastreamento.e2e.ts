@@ -129,7 +129,8 @@ describe('tracking', () => {
     await seletor(page).locator('ion-button.botao-lista').click();
     await expect.poll(() => seletor(page).locator('.botao-lista').innerText()).toBe('FECHAR');
     const iOutros = seletor(page).locator('.outros .placa');
-    expect(await iOutros.allInnerTexts()).toEqual(['GTR-7316', 'QPD5C82', 'RNB8H41', SEM_DADOS]);
+    // The rows come a frame after the band.
+    await expect.poll(() => iOutros.allInnerTexts()).toEqual(['GTR-7316', 'QPD5C82', 'RNB8H41', SEM_DADOS]);
     await page.waitForTimeout(500);
     expect(
       await tela(page)

@@ -179,12 +179,10 @@ describe('device tests', () => {
 
     await seletor(page).locator('ion-button.botao-lista').click();
     await expect.poll(() => seletor(page).locator('.botao-lista').innerText()).toBe('FECHAR');
-    expect(await seletor(page).locator('.outros .placa').allInnerTexts()).toEqual([
-      SEGUNDO,
-      'QPD5C82',
-      'RNB8H41',
-      'HMG-4821',
-    ]);
+    // The rows come a frame after the band.
+    await expect
+      .poll(() => seletor(page).locator('.outros .placa').allInnerTexts())
+      .toEqual([SEGUNDO, 'QPD5C82', 'RNB8H41', 'HMG-4821']);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('page-teste .outros .outro')].every(
         (pI) => getComputedStyle(pI).opacity === '1' && getComputedStyle(pI).transform === 'none',
