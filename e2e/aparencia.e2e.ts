@@ -121,6 +121,36 @@ async function cartaoInteiro(pPage: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The rows of a list that builds only what is in sight all have one height: a text that needs more runs
+ * into the next rows. Each element that holds text must lie inside its row.
+ */
+async function textoForaDaLinha(pPage: Page): Promise<string[]> {
+  return pPage.evaluate(() => {
+    const iAchados: string[] = [];
+    for (const iLinha of document.querySelectorAll(
+      '.ion-page:not(.ion-page-hidden) cdk-virtual-scroll-viewport .cdk-virtual-scroll-content-wrapper > *',
+    )) {
+      const iCaixa = iLinha.getBoundingClientRect();
+      if (iCaixa.height < 2) continue;
+      for (const iEl of iLinha.querySelectorAll('*')) {
+        const iTexto = [...iEl.childNodes]
+          .filter((pN) => pN.nodeType === Node.TEXT_NODE)
+          .map((pN) => pN.textContent ?? '')
+          .join('')
+          .trim();
+        if (!iTexto) continue;
+        const iDele = iEl.getBoundingClientRect();
+        if (iDele.top < iCaixa.top - 1 || iDele.bottom > iCaixa.bottom + 1)
+          iAchados.push(
+            `"${iTexto.slice(0, 30)}" sai da linha (${Math.round(iDele.height)} px em ${Math.round(iCaixa.height)})`,
+          );
+      }
+    }
+    return iAchados;
+  });
+}
+
 /** "Todos" lies over the map, never over the card beside or under it. */
 async function todosSobreOMapa(pPage: Page): Promise<string[]> {
   return pPage.locator('page-mapa .modo-mapa:not(.esmaecido)').evaluateAll((pModos) =>
@@ -172,6 +202,7 @@ function vistoria(pPage: Page, pAjustes: readonly Ajuste[]) {
                   ? [...(await cartaoInteiro(pPage)), ...(await controlesApagados(pPage))]
                   : []),
                 ...(await todosSobreOMapa(pPage)),
+                ...(await textoForaDaLinha(pPage)),
               ];
           if (iAchados.length) iProblemas[iNome] = iAchados;
         }

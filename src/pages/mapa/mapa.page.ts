@@ -67,6 +67,13 @@ export const MS_SLIDE = 600;
 export const MS_REDESENHO = 500;
 /** Height of one row of the position list; the virtual list needs it fixed. */
 export const ALTURA_LINHA = 76;
+/**
+ * From this text size on, a row's address takes its whole width under the time and "VER": beside them
+ * it wrapped into more lines than the row holds on a narrow phone.
+ */
+export const TEXTO_EMPILHADO = 1.5;
+/** Height of such a row at the usual text size, before it grows with it. */
+export const ALTURA_LINHA_EMPILHADA = 114;
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
@@ -105,7 +112,14 @@ export class MapaPage implements OnInit, OnDestroy {
   _posicoesSubscription: Subscription | undefined;
   loading: IndicadorAberto | undefined;
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
-  readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, fatorDoTexto()()));
+  readonly alturaLinha = computed(() => {
+    const iFator = fatorDoTexto()();
+    return iFator >= TEXTO_EMPILHADO
+      ? alturaComTexto(ALTURA_LINHA_EMPILHADA, ALTURA_LINHA_EMPILHADA, iFator)
+      : alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, iFator);
+  });
+  /** Whether the rows put the address under the time, at large text. */
+  readonly linhaEmpilhada = computed(() => fatorDoTexto()() >= TEXTO_EMPILHADO);
   /** The list's first frame draws only the rows in sight; the rows beyond them follow in the next. */
   readonly _folga = new FolgaDaLista(200, 400, true);
   /** Replay of the period on the map, beside the stepper. */
