@@ -10,7 +10,6 @@ import {
   Injector,
   Input,
   Output,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,8 +32,6 @@ import { ConfigService } from '../../providers/config.service';
 export const ALTURA_LINHA_SELETOR = 65;
 /** Rows in sight at once; more scroll inside the band. */
 const LINHAS_A_VISTA = 5;
-/** The rows of the list before they are built. */
-const SEM_VEICULOS: readonly Veiculo[] = [];
 /** Up to this many vehicles the list has no search field. */
 export const MAXIMO_SEM_BUSCA = 8;
 
@@ -70,13 +67,9 @@ export class SeletorVeiculoComponent {
     this._aberta = pAberta;
     if (pAberta && !this._construida) {
       this._construida = true;
-      // The opening's frame builds the band and its (empty) list, which the tap shows at once; the rows
-      // in sight follow in the next one, while the band is still growing over them, and the few rows
-      // more that make scrolling smooth with them.
-      depoisDoQuadro(() => {
-        this._linhas.set(true);
-        this.folga.liga();
-      });
+      // The opening's frame builds only the rows in sight; the few rows more that make scrolling smooth
+      // are built once it is drawn.
+      depoisDoQuadro(() => this.folga.liga());
     }
   }
   get listaAberta(): boolean {
@@ -100,10 +93,8 @@ export class SeletorVeiculoComponent {
   protected readonly alturaLinha = computed(() => alturaComTexto(ALTURA_LINHA_SELETOR, 36, fatorDoTexto()()));
   /** Rows built beyond those in sight once the list is open: a short buffer. */
   protected readonly folga = new FolgaDaLista(130, 260);
-  /** The other vehicles' list exists from the list's first opening on. */
+  /** The other vehicles' rows exist from the list's first opening on. */
   protected _construida = false;
-  /** Its rows, from the frame after that opening on. */
-  protected readonly _linhas = signal(false);
   /** What is typed in the search field. */
   protected termo = '';
   private _aberta = false;
@@ -138,8 +129,6 @@ export class SeletorVeiculoComponent {
     this.termo = '';
     this.selecionaVeiculo.emit(pVeiculo);
   }
-
-  protected readonly semVeiculos = SEM_VEICULOS;
 
   protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
     return pVeiculo.placa;
