@@ -113,10 +113,8 @@ export class MapaPage implements OnInit, OnDestroy {
   loading: IndicadorAberto | undefined;
   /** Grown, all of it, with the phone's text size as it changes, which the fixed height would otherwise cut. */
   readonly alturaLinha = computed(() => {
-    const iFator = fatorDoTexto()();
-    return iFator >= TEXTO_EMPILHADO
-      ? alturaComTexto(ALTURA_LINHA_EMPILHADA, ALTURA_LINHA_EMPILHADA, iFator)
-      : alturaComTexto(ALTURA_LINHA, ALTURA_LINHA, iFator);
+    const iBase = this.linhaEmpilhada() ? ALTURA_LINHA_EMPILHADA : ALTURA_LINHA;
+    return alturaComTexto(iBase, iBase, fatorDoTexto()());
   });
   /** Whether the rows put the address under the time, at large text. */
   readonly linhaEmpilhada = computed(() => fatorDoTexto()() >= TEXTO_EMPILHADO);
