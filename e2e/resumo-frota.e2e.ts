@@ -238,19 +238,27 @@ describe('every vehicle on one map', () => {
     await expect.poll(() => iSituacao.innerText(), { timeout: 15_000 }).toBe('4 veículos no mapa');
     expect((await portal.estatisticas()).calls['getUltimaPosicao']).toBe(10);
 
-    // The new answers fit the view again; a tap on one vehicle selects it on the tracking screen.
-    const iMarcador = frota(page).locator('.veiculo-frota', { hasText: 'RNB8H41' });
-    await expect.poll(() => iMarcador.count()).toBe(1);
+    // The new answers fit the view again.
+    await expect.poll(async () => (await somaNoMapa()).total).toBe(4);
+    // Which vehicles stand alone depends on where the demo fleet is at this hour: a tap on a cluster
+    // zooms in, until one does. A tap on it selects it on the tracking screen.
+    const iSoltos = frota(page).locator('.veiculo-frota');
+    for (let i = 0; i < 5 && (await iSoltos.count()) === 0; i++) {
+      await semAnimacao(page);
+      await frota(page).locator('.grupo-frota').first().click();
+      await expect.poll(async () => (await somaNoMapa()).soltos.length).toBeGreaterThan(0);
+    }
     await semAnimacao(page);
+    const iMarcador = iSoltos.first();
+    const iPlaca = await iMarcador.locator('.placa-veiculo').innerText();
+    expect(COM_POSICAO).toContain(iPlaca);
     await iMarcador.click();
     await frota(page).waitFor({ state: 'detached' });
     await expect
       .poll(() => tela(page).locator('app-seletor-veiculo .selecionado .placa').innerText())
-      .toBe('RNB8H41');
+      .toBe(iPlaca);
     await esperaSemIndicador(page);
     await cartao(page).waitFor();
     expect(_e.tela.erros).toEqual([]);
   });
 });
-
-void COM_POSICAO;
