@@ -284,8 +284,8 @@ describe('MapaPage replay', () => {
       () => {
         const iAberta = emHistorico(5);
         iAberta.tela.emLista();
-        // The list's lookups start once its first rows are drawn.
-        vi.advanceTimersByTime(20);
+        // The list's lookups start once its first rows, a frame after the list itself, are drawn.
+        vi.advanceTimersByTime(40);
         return iAberta;
       },
     ],

@@ -405,11 +405,21 @@ describe('MapaPage list mode', () => {
     expect(mapas.atual).toBeUndefined();
     // Not in the tap itself: thousands of them would hold up the first rows.
     expect(busca.pedidos.length).toBe(iAntes);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(40);
     expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
       [0, 2, 3].map((i) => servico._posicoes![i]!.latitude),
     );
     expect(indicadores.abertos).toBe(0);
+  });
+
+  it('the list comes up without rows; they come in the next frame, every position, before any lookup', () => {
+    const { tela, servico, busca } = emHistorico(5);
+    const iAntes = busca.pedidos.length;
+    tela.emLista();
+    expect(tela.linhasDaLista()).toEqual([]);
+    vi.advanceTimersByTime(20);
+    expect(tela.linhasDaLista()).toBe(servico._posicoes);
+    expect(busca.pedidos.length).toBe(iAntes);
   });
 
   it.each([
@@ -432,7 +442,7 @@ describe('MapaPage list mode', () => {
     const iAntes = busca.pedidos.length;
     tela.emLista();
     tela.linhasVisiveis(10, 2 * 76);
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(40);
     const iPosicoes = servico._posicoes!;
     const iOrdem = [10, 11, 12, ...Array.from({ length: 20 }, (_p, i) => i).filter((i) => i < 10 || i > 12)];
     expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
@@ -453,7 +463,7 @@ describe('MapaPage list mode', () => {
     const { tela, servico, busca } = emHistorico(3);
     const iAntes = busca.pedidos.length;
     tela.emLista();
-    vi.advanceTimersByTime(20);
+    vi.advanceTimersByTime(40);
     const iPedidos = busca.pedidos.slice(iAntes);
     iPedidos[2]!.responde({ ...ENDERECO, street: 'Terceira' });
     iPedidos[0]!.responde({ ...ENDERECO, street: 'Primeira' });

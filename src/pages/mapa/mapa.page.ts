@@ -8,6 +8,7 @@ import {
   Injector,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -75,6 +76,8 @@ export const TEXTO_EMPILHADO = 1.5;
 /** Height of such a row at the usual text size, before it grows with it. */
 export const ALTURA_LINHA_EMPILHADA = 114;
 
+const SEM_LINHAS: readonly Posicao[] = [];
+
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
 
@@ -120,6 +123,11 @@ export class MapaPage implements OnInit, OnDestroy {
   readonly linhaEmpilhada = computed(() => fatorDoTexto()() >= TEXTO_EMPILHADO);
   /** The list's first frame draws only the rows in sight; the rows beyond them follow in the next. */
   readonly _folga = new FolgaDaLista(200, 400, true);
+  /**
+   * Off while the list's own frame is drawn (the map taken down, the empty list put up), on for the next:
+   * both in one frame made one task too long for a tap on a slow phone to wait for.
+   */
+  private readonly _linhasLiberadas = signal(true);
   /** Replay of the period on the map, beside the stepper. */
   readonly reproducao = new ReproducaoRota(
     () => this.podeReproduzir(),
@@ -289,11 +297,20 @@ export class MapaPage implements OnInit, OnDestroy {
     clearTimeout(this._timerMapa);
     this.descartaMapa();
     this._folga.desliga();
-    // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
+    this._linhasLiberadas.set(false);
     depoisDoQuadro(() => {
-      this._folga.liga();
-      if (!this._destruida) this.carregaEnderecos();
+      this._linhasLiberadas.set(true);
+      // Started once the first rows are drawn: queueing thousands of lookups in the tap would hold them up.
+      depoisDoQuadro(() => {
+        this._folga.liga();
+        if (!this._destruida) this.carregaEnderecos();
+      });
     });
+  }
+
+  /** The list's rows: none in the list's first frame (see `_linhasLiberadas`). */
+  linhasDaLista(): readonly Posicao[] {
+    return (this._linhasLiberadas() && this.posicoes) || SEM_LINHAS;
   }
 
   setItemLista(pIndex: number): void {
