@@ -3,6 +3,7 @@ import { TitleCasePipe } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
@@ -65,8 +66,9 @@ export class SeletorVeiculoComponent {
       afterNextRender(() => comecaNoQuadro(this._outros()?.nativeElement), { injector: this._injector });
     }
     this._aberta = pAberta;
-    if (pAberta && !this._construida) {
+    if (pAberta && !this._folgaPedida) {
       this._construida = true;
+      this._folgaPedida = true;
       // The opening's frame builds only the rows in sight; the few rows more that make scrolling smooth
       // are built once it is drawn.
       depoisDoQuadro(() => this.folga.liga());
@@ -98,13 +100,26 @@ export class SeletorVeiculoComponent {
   /** What is typed in the search field. */
   protected termo = '';
   private _aberta = false;
+  private _folgaPedida = false;
   private readonly _outros = viewChild<ElementRef<HTMLElement>>('outros');
 
   constructor(
     private readonly _config: ConfigService,
     private readonly _injector: Injector,
+    private readonly _vista: ChangeDetectorRef,
   ) {
     addIcons({ search });
+  }
+
+  /**
+   * Builds the rows in sight ahead of the first opening, closed and out of reach, for a screen to call
+   * when it is idle: the first opening then only slides the band, which a tap on a slow phone no longer
+   * waits for while the screen is busy.
+   */
+  prepara(): void {
+    if (this._construida) return;
+    this._construida = true;
+    this._vista.markForCheck();
   }
 
   icone(pVeiculo: Veiculo): string {

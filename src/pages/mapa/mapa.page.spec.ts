@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AvisoPosicao, Endereco, Posicao, Veiculo } from '../../objects/veiculo';
 import type { ConfigService } from '../../providers/config.service';
+import type { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
 import type { LoginService } from '../../providers/login.service';
 import { TrataErroService } from '../../providers/trata-erro.service';
 import { VeiculosService } from '../../providers/veiculos.service';
@@ -148,6 +149,15 @@ describe('MapaPage opening', () => {
       expect(dialogos.abertos).toHaveLength(0);
     },
   );
+
+  it("builds the switcher's rows once idle after showing, ahead of its first opening", () => {
+    const { tela } = abre();
+    const iPrepara = vi.fn();
+    tela.seletor = { prepara: iPrepara } as unknown as SeletorVeiculoComponent;
+    expect(iPrepara).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(iPrepara).toHaveBeenCalledTimes(1);
+  });
 
   it('"Histórico" opens the period dialog with the selected plate', async () => {
     const { tela, dialogos } = abre();

@@ -77,6 +77,8 @@ export const TEXTO_EMPILHADO = 1.5;
 export const ALTURA_LINHA_EMPILHADA = 114;
 
 const SEM_LINHAS: readonly Posicao[] = [];
+/** At the latest this long after the screen showed, the switcher's rows are built even if it is busy. */
+const MS_PREPARO_SELETOR = 5000;
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
@@ -135,6 +137,7 @@ export class MapaPage implements OnInit, OnDestroy {
   );
 
   @ViewChild('mapa') mapaRef: ElementRef<HTMLElement> | undefined;
+  @ViewChild(SeletorVeiculoComponent) seletor: SeletorVeiculoComponent | undefined;
 
   /** Point asked for while no map was drawn; the next map marks it. */
   private _pontoPendente: [number, number] | undefined;
@@ -211,6 +214,8 @@ export class MapaPage implements OnInit, OnDestroy {
       this._injetor?.get(ScrollDispatcher);
       this._injetor?.get(ViewportRuler);
     });
+    // The switcher's rows too: its first opening, often while the list's lookups run, then builds nothing.
+    quandoOcioso(() => this.seletor?.prepara(), MS_PREPARO_SELETOR);
   }
 
   ngOnDestroy(): void {
