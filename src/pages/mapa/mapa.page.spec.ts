@@ -150,11 +150,16 @@ describe('MapaPage opening', () => {
     },
   );
 
-  it("builds the switcher's rows once idle after showing, ahead of its first opening", () => {
-    const { tela } = abre();
+  it("builds the switcher's rows ahead of its first opening, once idle after the first position showed", () => {
+    const { tela, requests, servico } = abre();
     const iPrepara = vi.fn();
     tela.seletor = { prepara: iPrepara } as unknown as SeletorVeiculoComponent;
+    vi.advanceTimersByTime(20);
     expect(iPrepara).not.toHaveBeenCalled();
+    requests.responde(posicao(1));
+    vi.advanceTimersByTime(20);
+    expect(iPrepara).toHaveBeenCalledTimes(1);
+    servico.mostraPeriodo(historico(3));
     vi.advanceTimersByTime(20);
     expect(iPrepara).toHaveBeenCalledTimes(1);
   });

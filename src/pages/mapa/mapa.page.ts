@@ -77,7 +77,7 @@ export const TEXTO_EMPILHADO = 1.5;
 export const ALTURA_LINHA_EMPILHADA = 114;
 
 const SEM_LINHAS: readonly Posicao[] = [];
-/** At the latest this long after the screen showed, the switcher's rows are built even if it is busy. */
+/** At the latest this long after the first position showed, the switcher's rows are built even if the page is busy. */
 const MS_PREPARO_SELETOR = 5000;
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
@@ -155,6 +155,8 @@ export class MapaPage implements OnInit, OnDestroy {
   private _reproducaoSubscription: Subscription | undefined;
   /** The position on show was reached by the replay: its card does not wait for the address. */
   private _daReproducao = false;
+  /** The switcher's rows have been asked to be built ahead (`preparaSeletor`). */
+  private _seletorPedido = false;
   /** The trip chosen in the period summary, highlighted on the route. */
   private readonly _trecho = new TrechoDestacado();
   /** The list's address lookups, asked a slice at a time. */
@@ -214,8 +216,6 @@ export class MapaPage implements OnInit, OnDestroy {
       this._injetor?.get(ScrollDispatcher);
       this._injetor?.get(ViewportRuler);
     });
-    // The switcher's rows too: its first opening, often while the list's lookups run, then builds nothing.
-    quandoOcioso(() => this.seletor?.prepara(), MS_PREPARO_SELETOR);
   }
 
   ngOnDestroy(): void {
@@ -508,8 +508,20 @@ export class MapaPage implements OnInit, OnDestroy {
     this._placaPosicao = this._veiculoSelecionado?.placa;
     this.addMarker(iPosicao.latitude, iPosicao.longitude);
     this.atualizaRota();
+    this.preparaSeletor();
     // Asked once the marker's frame is drawn: starting the lookup in it would hold that frame up.
     if (!iPosicao.endereco) depoisDoQuadro(() => this.buscaEnderecoDe(iPosicao));
+  }
+
+  /**
+   * Once a position is on show (not before: its marker must not wait for this), the switcher's rows are
+   * built when the page is idle, so that its first opening, often while the list's lookups run, builds
+   * nothing.
+   */
+  private preparaSeletor(): void {
+    if (this._seletorPedido) return;
+    this._seletorPedido = true;
+    quandoOcioso(() => this.seletor?.prepara(), MS_PREPARO_SELETOR);
   }
 
   /**
