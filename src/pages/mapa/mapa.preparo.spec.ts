@@ -59,9 +59,9 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
     expect(document.body.children).toHaveLength(0);
     // The icons the copies name are known by then, so that drawing them reads each one once.
     const iIcones = (window as unknown as { Ionicons?: { map: Map<string, string> } }).Ionicons?.map;
-    expect(['refresh', 'list-circle', 'map-outline', 'navigate-outline'].every((pN) => iIcones?.has(pN))).toBe(
-      true,
-    );
+    expect(
+      ['refresh', 'list-circle', 'map-outline', 'navigate-outline'].every((pN) => iIcones?.has(pN)),
+    ).toBe(true);
     // Home shown again: the screen is drawn already.
     const iDeNovo = preparaMapa(iOcioso.agenda);
     await iOcioso.proximo();
@@ -76,9 +76,11 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
     await iOcioso.proximo();
     expect(_acrescimos).toHaveLength(1);
     const iServico = { _veiculos: [] as Veiculo[] };
-    new MapaPage(...([iServico, ...Array.from({ length: 8 }, () => ({}))] as unknown as ConstructorParameters<
-      typeof MapaPage
-    >));
+    new MapaPage(
+      ...([iServico, ...Array.from({ length: 8 }, () => ({}))] as unknown as ConstructorParameters<
+        typeof MapaPage
+      >),
+    );
     await iOcioso.proximo();
     await iFim;
     expect(_acrescimos).toHaveLength(1);
