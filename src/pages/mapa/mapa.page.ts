@@ -129,19 +129,12 @@ const ELEMENTOS_MAPA: readonly ElementoDescrito[] = [
 let _jaDesenhada = false;
 
 /**
- * How long home has been shown before the warm-up starts: a tap that comes sooner would find a copy still
- * drawing itself, whose elements Ionic draws before the screen's own.
- */
-export const MS_ANTES_DO_PREPARO = 1000;
-
-/**
  * This screen's Ionic elements and icons drawn once out of sight, a few at each idle moment, ahead of its
  * first showing (while home waits): their code run for the first time, their styles parsed and the icons
  * read were a visible part of the tap on a slow phone.
  */
 export async function preparaMapa(pOcioso: (pFn: () => void) => void = quandoOcioso): Promise<void> {
   registraIcones();
-  await new Promise<void>((pResolve) => setTimeout(pResolve, MS_ANTES_DO_PREPARO));
   for (const iGrupo of ELEMENTOS_MAPA) {
     await new Promise<void>((pResolve) => pOcioso(pResolve));
     // Once the screen has been built (or is being built, after a tap), its elements need no warming.

@@ -44,14 +44,10 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
   afterEach(() => vi.useRealTimers());
 
   it('draws the screen a group of elements at each idle moment, out of sight and then taken out, with its icons', async () => {
-    const { preparaMapa, MS_ANTES_DO_PREPARO } = await modulo();
+    const { preparaMapa } = await modulo();
     const iOcioso = new Ocioso();
     const iFim = preparaMapa(iOcioso.agenda);
-    // Nothing is drawn while home has just been shown (a quick tap would find it drawing), nor before
-    // the browser is idle.
-    await vi.advanceTimersByTimeAsync(MS_ANTES_DO_PREPARO - 1);
-    expect(iOcioso.pendentes).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    // Nothing is drawn before the browser is idle.
     expect(_acrescimos).toHaveLength(0);
     await iOcioso.proximo();
     expect(copias(_acrescimos)).toEqual(['ion-toolbar ion-buttons ion-back-button']);
@@ -68,17 +64,15 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
     ).toBe(true);
     // Home shown again: the screen is drawn already.
     const iDeNovo = preparaMapa(iOcioso.agenda);
-    await vi.advanceTimersByTimeAsync(MS_ANTES_DO_PREPARO);
     await iOcioso.proximo();
     await iDeNovo;
     expect(_acrescimos).toHaveLength(4);
   });
 
   it('stops once the screen itself is built (a tap on "Rastrear" during the warm-up)', async () => {
-    const { preparaMapa, MapaPage, MS_ANTES_DO_PREPARO } = await modulo();
+    const { preparaMapa, MapaPage } = await modulo();
     const iOcioso = new Ocioso();
     const iFim = preparaMapa(iOcioso.agenda);
-    await vi.advanceTimersByTimeAsync(MS_ANTES_DO_PREPARO);
     await iOcioso.proximo();
     expect(_acrescimos).toHaveLength(1);
     const iServico = { _veiculos: [] as Veiculo[] };
