@@ -52,16 +52,21 @@ const SELETORES: ReadonlyArray<[tela: string, botao: string, seletor: string, es
 
 describe(`vehicle lists with ${TOTAL} vehicles`, () => {
   it.each(SELETORES)(
-    '%s: the switcher builds its rows only when opened, a few at a time, and reaches the last vehicle',
+    '%s: the switcher holds a few rows, out of reach until opened, and reaches the last vehicle',
     async (_pNome, pBotao, pSeletor, pEscolher) => {
       const page = await abre(_e.tela, pBotao, pSeletor);
       const iSeletor = page.locator(`${pSeletor} app-seletor-veiculo`);
       await iSeletor.locator('.selecionado').waitFor();
-      expect(await iSeletor.locator('.outros .outro').count()).toBe(0);
+      // Closed, the band holds no row or, built ahead while the screen is idle, the rows in sight: inert.
+      const iLinhas = iSeletor.locator('.outros .outro');
+      expect(await iLinhas.count()).toBeLessThan(100);
+      expect(await iSeletor.locator('.outros').getAttribute('inert')).toBe('');
+      const iEscolhas = iSeletor.getByRole('button', { name: new RegExp(`^${pEscolher} `, 'i') });
+      expect(await iEscolhas.count()).toBe(0);
 
       await iSeletor.locator('ion-button.botao-lista').click();
-      const iLinhas = iSeletor.locator('.outros .outro');
-      await iLinhas.first().waitFor();
+      await iLinhas.first().waitFor({ state: 'visible' });
+      await expect.poll(() => iEscolhas.count()).toBeGreaterThan(0);
       expect(await iLinhas.count()).toBeLessThan(100);
 
       const iUltimo = _frota[TOTAL - 1]!;
