@@ -29,20 +29,26 @@ describe('a home tile tapped while home is still sliding in', () => {
     await campo(page, 'Senha').fill(SENHA_DEMO);
     await page.locator('ion-button', { hasText: 'ENTRAR' }).click();
     await alertasVisiveis(page).filter({ hasText: 'Me mantenha conectado?' }).waitFor();
-    await pressionaNoAlerta(page, 'Não');
-    // Tapped at the first frame the tile is there, while the sign-in screen is still shown beneath.
-    const iDuranteAEntrada = await page.waitForFunction(
-      () => {
-        const iTile = document.querySelector<HTMLElement>('page-home button[aria-label="Rastrear"]');
-        if (!iTile) return undefined;
-        const iSobrando = !document.querySelector('page-login')!.classList.contains('ion-page-hidden');
-        iTile.click();
-        return { sobrando: iSobrando };
-      },
-      null,
-      { polling: 'raf' },
+    // Tapped at the first frame the tile is there, while the sign-in screen is still shown beneath: watched
+    // from before "Não", so that a slow machine cannot let the slide end before the watch starts.
+    const iDuranteAEntrada = page.evaluate(
+      () =>
+        new Promise<{ sobrando: boolean }>((pResolve) => {
+          const quadro = () => {
+            const iTile = document.querySelector<HTMLElement>('page-home button[aria-label="Rastrear"]');
+            if (!iTile) {
+              requestAnimationFrame(quadro);
+              return;
+            }
+            const iSobrando = !document.querySelector('page-login')!.classList.contains('ion-page-hidden');
+            iTile.click();
+            pResolve({ sobrando: iSobrando });
+          };
+          requestAnimationFrame(quadro);
+        }),
     );
-    expect(await iDuranteAEntrada.jsonValue()).toEqual({ sobrando: true });
+    await pressionaNoAlerta(page, 'Não');
+    expect(await iDuranteAEntrada).toEqual({ sobrando: true });
     await page.locator('page-mapa').waitFor();
   });
 });
