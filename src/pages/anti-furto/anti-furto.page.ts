@@ -114,9 +114,9 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   /**
    * Plates whose rows build their switch before they have a state to show, hidden until they do: the
    * rows come with no state at each showing, and Ionic's segment built in the frame of an answer held
-   * up a tap on a slow phone.
+   * up a tap on a slow phone. Drawn in the frame that adds one (see preparaSwitches).
    */
-  private readonly _switchesProntos = signal<ReadonlySet<string>>(new Set());
+  private readonly _switchesProntos = new Set<string>();
   private _preparando = false;
 
   constructor(
@@ -146,7 +146,7 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   protected switchPronto(pPlaca: string): boolean {
-    return this._switchesProntos().has(pPlaca);
+    return this._switchesProntos.has(pPlaca);
   }
 
   /**
@@ -160,15 +160,17 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
       this._preparando = false;
       const iFaixa = this._lista?.getRenderedRange();
       if (this._encerrada || !iFaixa) return;
-      const iProntos = this._switchesProntos();
       const iVeiculo = this.veiculos
         .slice(iFaixa.start, iFaixa.end)
-        .find((pV) => pV.afAtivo === undefined && !iProntos.has(pV.placa));
+        .find((pV) => pV.afAtivo === undefined && !this._switchesProntos.has(pV.placa));
       if (!iVeiculo) return;
       if (this._linhasNoQuadro < LINHAS_POR_QUADRO) {
         this._linhasNoQuadro++;
         this.marcaQuadro();
-        this._switchesProntos.set(new Set(iProntos).add(iVeiculo.placa));
+        this._switchesProntos.add(iVeiculo.placa);
+        // Drawn now rather than at Angular's next check: one left pending could fall in the frame the
+        // screen's slide ends in and join the refresh's sends and rows in one long task.
+        this._vista.detectChanges();
       }
       this.preparaSwitches();
     });
