@@ -8,6 +8,7 @@ import {
   portal,
   pressionaNoAlerta,
   Tela,
+  esperaAnimacoes,
 } from './support';
 import { preparaTelas } from './telas';
 import { CARTAO_TESTE } from '../portal/src/endpoints/pagamento';
@@ -99,7 +100,7 @@ describe('a double tap on "Sim"', () => {
     await dialogo(page).locator('ion-button.contratar').click();
     const iConfirma = alertasVisiveis(page).filter({ hasText: 'Confirmar compra?' });
     await iConfirma.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((pA) => pA.playState !== 'running'));
+    await esperaAnimacoes(page);
     await iConfirma.locator('button.alert-button', { hasText: 'Sim' }).dblclick();
 
     const iResultado = alertasVisiveis(page).filter({ hasText: 'Compra realizada' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captura, entra, esperaSemIndicador, portal } from './support';
+import { captura, entra, esperaAnimacoes, esperaSemIndicador, portal } from './support';
 import { preparaTelas } from './telas';
 
 /** Every menu item enabled and silent, so a tap goes straight to its screen. */
@@ -80,7 +80,7 @@ describe('a 100 kB model name', () => {
       await page.locator(`${pTela} app-seletor-veiculo .outro`).first().waitFor({ state: 'visible' });
       expect(await nomesForaDoLugar(page, pTela)).toEqual([]);
     }
-    await page.waitForFunction(() => document.getAnimations().every((pA) => pA.playState !== 'running'));
+    await esperaAnimacoes(page);
     await captura(page, `nome-longo-${pTela}`);
   });
 

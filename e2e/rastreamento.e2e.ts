@@ -9,6 +9,7 @@ import {
   portal,
   pressionaNoAlerta,
   Tela,
+  esperaAnimacoes,
 } from './support';
 import { preparaTelas } from './telas';
 
@@ -72,7 +73,7 @@ async function escolheHojeComoInicio(pPage: Page, pCaptura?: string): Promise<vo
   await iCalendario.waitFor();
   await iCalendario.locator('.calendar-day-today').first().click();
   if (pCaptura) {
-    await pPage.waitForTimeout(500);
+    await esperaAnimacoes(pPage);
     await captura(pPage, pCaptura);
   }
   await iCalendario.locator('ion-button', { hasText: 'OK' }).click();
@@ -131,12 +132,14 @@ describe('tracking', () => {
     const iOutros = seletor(page).locator('.outros .placa');
     // The rows come a frame after the band.
     await expect.poll(() => iOutros.allInnerTexts()).toEqual(['GTR-7316', 'QPD5C82', 'RNB8H41', SEM_DADOS]);
-    await page.waitForTimeout(500);
-    expect(
-      await tela(page)
-        .locator('.modo-mapa')
-        .evaluate((pE) => getComputedStyle(pE).opacity),
-    ).toBe('0');
+    // The map behind the band fades out.
+    await expect
+      .poll(() =>
+        tela(page)
+          .locator('.modo-mapa')
+          .evaluate((pE) => getComputedStyle(pE).opacity),
+      )
+      .toBe('0');
     await captura(page, 'rastreamento-seletor-aberto');
 
     await seletor(page).locator('.outros .outro', { hasText: SEM_DADOS }).locator('ion-button').click();
@@ -173,7 +176,7 @@ describe('tracking', () => {
     const iDialogo = page.locator('page-pesquisa-data');
     await iDialogo.waitFor();
     expect(await iDialogo.locator('ion-title').innerText()).toBe('Selecione o Período');
-    await page.waitForTimeout(400);
+    await esperaAnimacoes(page);
     await captura(page, 'periodo-vazio');
     await iDialogo.locator('ion-button', { hasText: 'Pesquisar' }).click();
     const iAlerta = alertasVisiveis(page).filter({ hasText: 'Preencha o período corretamente' });
@@ -242,11 +245,10 @@ describe('tracking', () => {
         .locator('.giro')
         .evaluate((pE) => pE.getAnimations().length),
     ).toBe(1);
-    await page.waitForTimeout(400);
+    await esperaAnimacoes(page);
     await captura(page, 'rastreamento-lista-carregando');
     await expect.poll(() => iCarregando.count(), { timeout: 15_000 }).toBe(0);
-    await page.waitForTimeout(400);
-    expect(await iLinhas.nth(0).locator('.data').innerText()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect.poll(() => iLinhas.nth(0).locator('.data').innerText()).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(await iLinhas.nth(0).locator('.hora').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(await iLinhas.nth(0).locator('.rua').innerText()).toContain(',');
     await captura(page, 'rastreamento-lista');
@@ -307,7 +309,7 @@ describe('tracking', () => {
     await iRodas.nth(0).locator('ion-picker-column-option', { hasText: '22' }).click();
     await iRodas.nth(1).locator('ion-picker-column-option', { hasText: '58' }).click();
     await iRodas.nth(2).locator('ion-picker-column-option', { hasText: '57' }).click();
-    await page.waitForTimeout(600);
+    await esperaAnimacoes(page);
     await captura(page, 'periodo-hora');
     await page.locator('ion-modal.folha:not(.overlay-hidden) ion-button', { hasText: 'OK' }).click();
     await expect.poll(() => iDialogo.locator('ion-note.valor').nth(3).innerText()).toBe('22:58:57');

@@ -162,6 +162,15 @@ export async function entra(pTela: Tela, pManter: 'Sim' | 'Não' = 'Não'): Prom
   await esperaSemIndicador(page);
 }
 
+/** Until every finite animation in the page (Ionic's are Web Animations) has ended: spinners turn for ever. */
+export async function esperaAnimacoes(pPage: Page): Promise<void> {
+  await pPage.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((pA) => pA.playState !== 'running' || pA.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 export async function esperaSemIndicador(pPage: Page): Promise<void> {
   await pPage.waitForFunction(
     () => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0,

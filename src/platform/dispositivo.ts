@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular/platform';
+import { registraFalha } from '../shared/diagnostico';
 
 export type NomePlataforma = 'android' | 'ios' | 'web';
 
@@ -52,22 +53,32 @@ export class DispositivoCapacitor extends Dispositivo {
   }
 
   estiloPadraoBarraStatus(): void {
-    if (Capacitor.isPluginAvailable('StatusBar')) void StatusBar.setStyle({ style: Style.Default });
+    if (Capacitor.isPluginAvailable('StatusBar'))
+      StatusBar.setStyle({ style: Style.Default }).catch((pErro: unknown) =>
+        registraFalha('Não foi possível ajustar a barra de status', pErro),
+      );
   }
 
   escondeSplash(): void {
-    if (Capacitor.isPluginAvailable('SplashScreen')) void SplashScreen.hide();
+    if (Capacitor.isPluginAvailable('SplashScreen'))
+      SplashScreen.hide().catch((pErro: unknown) =>
+        registraFalha('Não foi possível esconder a tela de abertura', pErro),
+      );
   }
 
   aoVoltar(pOuvinte: () => void): void {
     // With a listener of its own the native layer leaves the back action to us; Ionic turns it into
     // its back-button event, in which open alerts, dialogs and the menu close first.
-    if (Capacitor.isNativePlatform()) void App.addListener('backButton', () => undefined);
+    if (Capacitor.isNativePlatform())
+      App.addListener('backButton', () => undefined).catch((pErro: unknown) =>
+        registraFalha('Não foi possível ouvir o botão voltar', pErro),
+      );
     this._platform.backButton.subscribeWithPriority(10, () => this._zone.run(pOuvinte));
   }
 
   sai(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (Capacitor.isNativePlatform())
+      App.exitApp().catch((pErro: unknown) => registraFalha('Não foi possível sair do aplicativo', pErro));
   }
 
   alturaJanela(): number {

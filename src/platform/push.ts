@@ -1,6 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { registraFalha } from '../shared/diagnostico';
 
 export interface NotificacaoPush {
   title?: string;
@@ -79,7 +80,14 @@ export class PushCapacitor extends Push {
       })
       .catch((pErro: unknown) => this._zone.run(() => pOuvintes.erro(String(pErro))));
     return {
-      encerra: () => iHandles.forEach((pHandle) => void pHandle.then((pH) => pH.remove())),
+      encerra: () => {
+        for (const iHandle of iHandles)
+          iHandle
+            .then((pH) => pH.remove())
+            .catch((pErro: unknown) =>
+              registraFalha('Não foi possível deixar de ouvir as notificações', pErro),
+            );
+      },
     };
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
+import { registraFalha } from '../shared/diagnostico';
 
 /** What the phone knows of its connection (in a browser, `navigator.onLine` and its events). */
 export abstract class Rede {
@@ -15,10 +16,10 @@ export class RedeCapacitor extends Rede {
 
   constructor() {
     super();
-    void Network.addListener('networkStatusChange', (pStatus) => {
+    Network.addListener('networkStatusChange', (pStatus) => {
       this._mudou = true;
       this._semConexao = !pStatus.connected;
-    });
+    }).catch((pErro: unknown) => registraFalha('Não foi possível acompanhar a conexão', pErro));
     Network.getStatus().then(
       (pStatus) => {
         if (!this._mudou) this._semConexao = !pStatus.connected;
