@@ -134,6 +134,8 @@ describe('AntiFurtoPage status refresh', () => {
       const a = abre(iPlacas.map(veiculo));
       (a.tela as unknown as { _lista: unknown })._lista = {
         getRenderedRange: () => ({ start: 0, end: iNaLista }),
+        measureScrollOffset: () => 0,
+        getViewportSize: () => 10_000,
       };
       const estados = () => a.servico._veiculos!.map((pV) => pV.afStatus);
       return { ...a, estados };

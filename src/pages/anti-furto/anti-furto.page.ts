@@ -150,15 +150,15 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   }
 
   /**
-   * One row of the list per frame, in list order, gets its switch built ahead, while the frame has room
-   * (answers' rows count against it). Runs again when the list scrolls.
+   * One row in sight per frame, in list order, gets its switch built ahead in a task after the frame,
+   * while the frame has room (answers' rows count against it). Runs again when the list scrolls.
    */
   protected preparaSwitches(): void {
     if (this._preparando || this._encerrada) return;
     this._preparando = true;
-    proximoQuadro(() => {
+    depoisDoQuadro(() => {
       this._preparando = false;
-      const iFaixa = this._lista?.getRenderedRange();
+      const iFaixa = this.linhasNaTela();
       if (this._encerrada || !iFaixa) return;
       const iVeiculo = this.veiculos
         .slice(iFaixa.start, iFaixa.end)
@@ -168,12 +168,25 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
         this._linhasNoQuadro++;
         this.marcaQuadro();
         this._switchesProntos.add(iVeiculo.placa);
-        // Drawn now rather than at Angular's next check: one left pending could fall in the frame the
-        // screen's slide ends in and join the refresh's sends and rows in one long task.
+        // Drawn in this task of its own rather than at Angular's next check, which could fall in the
+        // frame the screen's slide ends in and join the refresh's sends and rows in one long task.
         this._vista.detectChanges();
       }
       this.preparaSwitches();
     });
+  }
+
+  /** The rows the list shows (not those it keeps beyond its edge, which are not drawn). */
+  private linhasNaTela(): { start: number; end: number } | undefined {
+    const iLista = this._lista;
+    const iFaixa = iLista?.getRenderedRange();
+    if (!iLista || !iFaixa) return undefined;
+    const iAltura = this.alturaLinha();
+    const iTopo = iLista.measureScrollOffset('top');
+    return {
+      start: Math.max(iFaixa.start, Math.floor(iTopo / iAltura)),
+      end: Math.min(iFaixa.end, Math.ceil((iTopo + iLista.getViewportSize()) / iAltura)),
+    };
   }
 
   /** Each showing asks every vehicle's state anew. */
