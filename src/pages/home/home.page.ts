@@ -27,9 +27,11 @@ export const CHAVE_STATUS_MENSAGENS = 'statusMensagens';
 /** `false` never ticked, "true" ticked, `null` confirmed without the tick. */
 export type StatusMensagem = false | 'true' | null;
 
+const CODIGO_MAPA = () => import('../mapa/mapa.page');
+
 // Loaded on first use: the function screens are not needed to sign in.
 const TELAS: Partial<Record<number, Tela>> = {
-  [ItemMenuIndex.rastreamento]: () => import('../mapa/mapa.page').then((pM) => pM.MapaPage),
+  [ItemMenuIndex.rastreamento]: () => CODIGO_MAPA().then((pM) => pM.MapaPage),
   [ItemMenuIndex.antiFurto]: () => import('../anti-furto/anti-furto.page').then((pM) => pM.AntiFurtoPage),
   [ItemMenuIndex.guincho]: () => import('../guincho/guincho.page').then((pM) => pM.GuinchoPage),
   [ItemMenuIndex.agendamento]: () =>
@@ -137,12 +139,19 @@ export class HomePage implements OnDestroy {
 
   /**
    * Once home is usable and the browser idle, the side menu is built and the tracking screen's code is
-   * fetched ahead of its tap.
+   * fetched, and its elements drawn out of sight, ahead of its tap.
    */
   ionViewDidEnter(): void {
     this._menu.prepara();
     const iMapa = TELAS[ItemMenuIndex.rastreamento];
-    if (iMapa) quandoOcioso(() => void resolveTela(iMapa).catch(() => undefined));
+    if (iMapa)
+      quandoOcioso(
+        () =>
+          void resolveTela(iMapa)
+            .then(() => CODIGO_MAPA())
+            .then((pM) => pM.preparaMapa())
+            .catch(() => undefined),
+      );
   }
 
   ngOnDestroy(): void {

@@ -40,7 +40,7 @@ const ENDERECO: Endereco = {
   city: { name: 'São Paulo', state: 'SP' },
 };
 
-function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
+function abre(pVeiculos: Veiculo[] | null = VEICULOS(), pMostrada = true) {
   const iRequests = new RequestsFalsos();
   const iServico = new VeiculosService(
     { paths: { veiculos: 'V' } } as ConfigService,
@@ -67,8 +67,10 @@ function abre(pVeiculos: Veiculo[] | null = VEICULOS()) {
   );
   iTela.mapaRef = { nativeElement: {} as HTMLElement };
   iTela.ngOnInit();
-  iTela.ionViewWillEnter();
-  iTela.ionViewDidEnter();
+  if (pMostrada) {
+    iTela.ionViewWillEnter();
+    iTela.ionViewDidEnter();
+  }
   return {
     tela: iTela,
     servico: iServico,
@@ -132,6 +134,21 @@ describe('MapaPage opening', () => {
     await flush();
     expect(tela._posicaoAtual?.endereco).toEqual(ENDERECO);
   });
+
+  it.each([
+    ['three vehicles', false, VEICULOS()],
+    ['no vehicle', true, []],
+  ])(
+    'with %s, the screen is built in the mode it shows once it slid in (history mode: %s)',
+    (_pCaso, pHistorico, pLista) => {
+      // Its buttons are drawn once during the slide, not relabelled when the last position is asked.
+      const { tela, requests, mapas } = abre(pLista, false);
+      expect([tela._isPesquisa, requests.envios.length, mapas.criados.length]).toEqual([pHistorico, 0, 0]);
+      tela.ionViewWillEnter();
+      tela.ionViewDidEnter();
+      expect(tela._isPesquisa).toBe(pHistorico);
+    },
+  );
 
   it.each([
     ['absent', null],

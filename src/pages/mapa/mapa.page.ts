@@ -58,6 +58,7 @@ import { abreResumo, TrechoDestacado } from './resumo-no-mapa';
 import { alturaComTexto, fatorDoTexto } from '../../platform/escala-do-texto';
 import { depoisDoQuadro } from '../../platform/proximo-quadro';
 import { quandoOcioso } from '../../platform/ocioso';
+import { aqueceElementos, ElementoDescrito } from '../../platform/aquecimento';
 import { EnderecosEmFatias } from './enderecos-em-fatias';
 
 export const SEM_DADOS_PERIODO = 'Este veículo não possui dados de rastreamento para o período informado! ';
@@ -74,6 +75,74 @@ export const ALTURA_LINHA = 76;
 export const TEXTO_EMPILHADO = 1.5;
 /** Height of such a row at the usual text size, before it grows with it. */
 export const ALTURA_LINHA_EMPILHADA = 114;
+
+function registraIcones(): void {
+  addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
+  addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
+}
+
+const botaoComIcone = (pIcone: string, pAtributos: Record<string, string>): ElementoDescrito => ({
+  tag: 'ion-button',
+  atributos: pAtributos,
+  filhos: [{ tag: 'ion-icon', atributos: { slot: 'start', name: pIcone } }],
+});
+
+/**
+ * The Ionic elements this screen is the first to draw, as its template builds them (see mapa.page.html and
+ * the vehicle switcher's band), in the order the tap and the first position show them.
+ */
+const ELEMENTOS_MAPA: readonly ElementoDescrito[] = [
+  {
+    tag: 'ion-toolbar',
+    atributos: { color: 'azulrv' },
+    filhos: [{ tag: 'ion-buttons', atributos: { slot: 'start' }, filhos: [{ tag: 'ion-back-button' }] }],
+  },
+  {
+    tag: 'ion-item',
+    atributos: { lines: 'none' },
+    filhos: [
+      { tag: 'ion-thumbnail', atributos: { slot: 'start' } },
+      { tag: 'ion-label' },
+      { tag: 'ion-button', atributos: { slot: 'end', fill: 'clear' } },
+    ],
+  },
+  {
+    tag: 'div',
+    filhos: [
+      botaoComIcone('map-outline', {}),
+      botaoComIcone('refresh', { fill: 'outline', color: 'azulrv' }),
+      botaoComIcone('list-circle', { fill: 'outline', color: 'azulrv' }),
+      { tag: 'ion-footer', filhos: [{ tag: 'ion-toolbar' }] },
+    ],
+  },
+  {
+    tag: 'div',
+    filhos: [
+      { tag: 'ion-icon', atributos: { name: 'location' } },
+      botaoComIcone('navigate-outline', { fill: 'clear' }),
+      botaoComIcone('share-social-outline', { fill: 'clear' }),
+    ],
+  },
+];
+
+/** Set once this screen's elements have been drawn, by the warm-up or by the screen itself. */
+let _jaDesenhada = false;
+
+/**
+ * This screen's Ionic elements and icons drawn once out of sight, a few at each idle moment, ahead of its
+ * first showing (while home waits): their code run for the first time, their styles parsed and the icons
+ * read were a visible part of the tap on a slow phone.
+ */
+export async function preparaMapa(pOcioso: (pFn: () => void) => void = quandoOcioso): Promise<void> {
+  registraIcones();
+  for (const iGrupo of ELEMENTOS_MAPA) {
+    await new Promise<void>((pResolve) => pOcioso(pResolve));
+    // Once the screen has been built (or is being built, after a tap), its elements need no warming.
+    if (_jaDesenhada) return;
+    await aqueceElementos(iGrupo);
+  }
+  _jaDesenhada = true;
+}
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */
 export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
@@ -161,12 +230,15 @@ export class MapaPage implements OnInit, OnDestroy {
     private readonly _vista: ChangeDetectorRef,
     private readonly _injetor?: Injector,
   ) {
-    addIcons({ arrowBack, arrowForward, list, listCircle, location, playSkipBack, playSkipForward, refresh });
-    addIcons({ mapOutline, navigateOutline, pause, play, shareSocialOutline, statsChartOutline });
+    registraIcones();
+    _jaDesenhada = true;
   }
 
   ngOnInit(): void {
     this._veiculoSelecionado = this._veiculosService._veiculos?.[0];
+    // With a vehicle the screen shows its last position, asked once the screen is shown: drawn in that mode
+    // from the start, its buttons are not built for history mode and relabelled during the slide.
+    if (this._veiculoSelecionado) this._isPesquisa = false;
     const iAoAviso = ouvinteDaTela('MapaPage', (pAviso: AvisoPosicao) => this.aoAviso(pAviso));
     // Once the notice has been taken in (a late last-position answer ends history mode), a replay with
     // nothing left to play stops, even when taking it in failed.
