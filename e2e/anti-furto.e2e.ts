@@ -150,8 +150,14 @@ describe('anti-theft', () => {
     expect(await tela(page).locator('.texto-legenda').innerText()).toBe('Ative ou desative o anti-furto');
     await esperaEstados(page, { ...ESTADOS_DEMO, RVA2E19: 'aguardando' });
     expect(await chamadas('getAfStatus')).toBe(5);
-    expect(await linha(page, 'RVA2E19').locator('ion-spinner').getAttribute('name')).toBe('dots');
-    expect(await linha(page, 'RVA2E19').locator('ion-segment').count()).toBe(0);
+    // The spinner in the switch's place; a switch built ahead stays out of sight and of a screen reader.
+    const iEspera = linha(page, 'RVA2E19').getByRole('img', {
+      name: 'Aguardando o anti-furto do veículo RVA2E19',
+    });
+    expect(await iEspera.locator('svg circle').count()).toBe(3);
+    expect(await iEspera.isVisible()).toBe(true);
+    expect(await linha(page, 'RVA2E19').getByRole('tablist').count()).toBe(0);
+    expect(await linha(page, 'RVA2E19').locator('ion-segment:visible').count()).toBe(0);
     expect(await linha(page, 'RVA2E19').locator('img').count()).toBe(1);
     expect(await posicaoDoSwitch(page, 'GTR-7316')).toBe('Ligado');
     expect(await posicaoDoSwitch(page, 'QPD5C82')).toBe('Desligado');
@@ -267,7 +273,7 @@ describe('anti-theft', () => {
       expect((await estados(page))[pPlaca]).toBe(pEstado);
       expect(await posicaoDoSwitch(page, pPlaca)).toBe(pPosicao);
       if (pEstado === 'desconhecido') {
-        expect(await linha(page, pPlaca).locator('ion-segment, ion-spinner').count()).toBe(0);
+        expect(await linha(page, pPlaca).locator('ion-segment, .aguardando').count()).toBe(0);
       }
     },
   );

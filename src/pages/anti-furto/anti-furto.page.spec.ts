@@ -134,6 +134,8 @@ describe('AntiFurtoPage status refresh', () => {
       const a = abre(iPlacas.map(veiculo));
       (a.tela as unknown as { _lista: unknown })._lista = {
         getRenderedRange: () => ({ start: 0, end: iNaLista }),
+        measureScrollOffset: () => 0,
+        getViewportSize: () => 10_000,
       };
       const estados = () => a.servico._veiculos!.map((pV) => pV.afStatus);
       return { ...a, estados };
@@ -149,6 +151,34 @@ describe('AntiFurtoPage status refresh', () => {
       // The next frame's count starts over.
       a.servico.afStatusChange.next({ placaVeiculo: iPlacas[0], afStatus: 0 });
       expect(a.estados()[0]).toBe(0);
+    });
+
+    /** Rows whose switch is built ahead (hidden until their state comes), by index, after `pMs`. */
+    function prontasApos(a: ReturnType<typeof comLista>, pMs: number): number[] {
+      vi.advanceTimersByTime(pMs);
+      const iTela = a.tela as unknown as { switchPronto(pPlaca: string): boolean };
+      return iPlacas.flatMap((pPlaca, i) => (iTela.switchPronto(pPlaca) ? [i] : []));
+    }
+
+    it('the rows of the list with no state get their switch ahead, one per frame, in list order', () => {
+      const a = comLista();
+      // The rows come a frame after the screen, and the switches start once they are drawn.
+      expect(prontasApos(a, 40)).toEqual([]);
+      // The second row's state came: it needs none built ahead.
+      a.responde(iPlacas[1]!, 0, 1);
+      expect(prontasApos(a, 16)).toEqual([0]);
+      expect(prontasApos(a, 16)).toEqual([0, 2]);
+      // Done with the rows in the page: the row outside them gets none, and no frame is asked for.
+      expect(prontasApos(a, 16 * iPlacas.length)).toEqual([0, 2]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a frame whose rows in the page answers have changed builds no switch ahead', () => {
+      const a = comLista();
+      vi.advanceTimersByTime(40);
+      iPlacas.slice(0, LINHAS_POR_QUADRO).forEach((pPlaca, i) => a.responde(pPlaca, 1, i));
+      expect(prontasApos(a, 16)).toEqual([]);
+      expect(prontasApos(a, 16)).toEqual([LINHAS_POR_QUADRO]);
     });
 
     it('an answer for a row outside the list is applied at once, the frame full or not', () => {

@@ -20,7 +20,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
@@ -46,8 +45,8 @@ const LINHA_ESTREITA = { base: 128, texto: 60 };
 /** One empty list, so that no list looks new to the virtual list at every check. */
 const SEM_VEICULOS: Veiculo[] = [];
 /**
- * Rows in the page that change with answers in one frame, at most: each builds Ionic's switch or
- * spinner, and on a slow phone a few of them already make a long task. The other answers of the frame
+ * Rows in the page that change with answers in one frame, at most: each may build or show Ionic's
+ * switch, and on a slow phone a few of them already make a long task (switches built ahead count too). The other answers of the frame
  * follow in the next frames, in the order they came; answers for rows not in the page change no
  * element and are not held (unless an earlier one waits).
  */
@@ -81,7 +80,6 @@ interface Confirmacao {
     IonList,
     IonSegment,
     IonSegmentButton,
-    IonSpinner,
     IonFooter,
     ScrollingModule,
     EstadoLinhaPipe,
@@ -113,6 +111,13 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
   private _linhasNoQuadro = 0;
   private _quadroMarcado = false;
   private _encerrada = false;
+  /**
+   * Plates whose rows build their switch before they have a state to show, hidden until they do: the
+   * rows come with no state at each showing, and Ionic's segment built in the frame of an answer held
+   * up a tap on a slow phone. Drawn in the frame that adds one (see preparaSwitches).
+   */
+  private readonly _switchesProntos = new Set<string>();
+  private _preparando = false;
 
   constructor(
     private readonly _veiculosService: VeiculosService,
@@ -125,7 +130,10 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
     );
     proximoQuadro(() => {
       this.comLinhas.set(true);
-      depoisDoQuadro(() => this.folga.liga());
+      depoisDoQuadro(() => {
+        this.folga.liga();
+        this.preparaSwitches();
+      });
     });
   }
 
@@ -135,6 +143,50 @@ export class AntiFurtoPage implements ViewDidEnter, OnDestroy {
 
   protected porPlaca(_pIndice: number, pVeiculo: Veiculo): string {
     return pVeiculo.placa;
+  }
+
+  protected switchPronto(pPlaca: string): boolean {
+    return this._switchesProntos.has(pPlaca);
+  }
+
+  /**
+   * One row in sight per frame, in list order, gets its switch built ahead in a task after the frame,
+   * while the frame has room (answers' rows count against it). Runs again when the list scrolls.
+   */
+  protected preparaSwitches(): void {
+    if (this._preparando || this._encerrada) return;
+    this._preparando = true;
+    depoisDoQuadro(() => {
+      this._preparando = false;
+      const iFaixa = this.linhasNaTela();
+      if (this._encerrada || !iFaixa) return;
+      const iVeiculo = this.veiculos
+        .slice(iFaixa.start, iFaixa.end)
+        .find((pV) => pV.afAtivo === undefined && !this._switchesProntos.has(pV.placa));
+      if (!iVeiculo) return;
+      if (this._linhasNoQuadro < LINHAS_POR_QUADRO) {
+        this._linhasNoQuadro++;
+        this.marcaQuadro();
+        this._switchesProntos.add(iVeiculo.placa);
+        // Drawn in this task of its own rather than at Angular's next check, which could fall in the
+        // frame the screen's slide ends in and join the refresh's sends and rows in one long task.
+        this._vista.detectChanges();
+      }
+      this.preparaSwitches();
+    });
+  }
+
+  /** The rows the list shows (not those it keeps beyond its edge, which are not drawn). */
+  private linhasNaTela(): { start: number; end: number } | undefined {
+    const iLista = this._lista;
+    const iFaixa = iLista?.getRenderedRange();
+    if (!iLista || !iFaixa) return undefined;
+    const iAltura = this.alturaLinha();
+    const iTopo = iLista.measureScrollOffset('top');
+    return {
+      start: Math.max(iFaixa.start, Math.floor(iTopo / iAltura)),
+      end: Math.min(iFaixa.end, Math.ceil((iTopo + iLista.getViewportSize()) / iAltura)),
+    };
   }
 
   /** Each showing asks every vehicle's state anew. */
