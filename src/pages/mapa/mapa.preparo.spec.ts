@@ -33,7 +33,7 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
   let _acrescimos: Node[];
   beforeEach(() => {
     vi.useFakeTimers();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
     _acrescimos = [];
     const iAcrescenta = document.body.append.bind(document.body);
     vi.spyOn(document.body, 'append').mockImplementation((...pNos: (Node | string)[]) => {
