@@ -47,8 +47,8 @@ const SEM_VEICULOS: Veiculo[] = [];
 /**
  * Rows in the page that change with answers in one frame, at most: each may build or show Ionic's
  * switch, and on a slow phone a few of them already make a long task (switches built ahead count too).
- * The other answers of the frame follow in the next frames, in the order they came; answers for rows not in the page change no
- * element and are not held (unless an earlier one waits).
+ * The other answers of the frame follow in the next frames, in the order they came; answers for rows not
+ * in the page change no element and are not held (unless an earlier one waits).
  */
 export const LINHAS_POR_QUADRO = 2;
 
