@@ -229,7 +229,9 @@ export class MapaPage implements OnInit, OnDestroy {
   /** The trip chosen in the period summary, highlighted on the route. */
   private readonly _trecho = new TrechoDestacado();
   /** The list's address lookups, asked a slice at a time. */
-  private readonly _enderecos = new EnderecosEmFatias((pPosicao) => this.buscaEnderecoDe(pPosicao));
+  private readonly _enderecos = new EnderecosEmFatias((pPosicao, pRespondida) =>
+    this.buscaEnderecoDe(pPosicao, pRespondida),
+  );
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -627,14 +629,15 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   /** The answer goes on the record it was asked for, even if another position is on show by then. */
-  private buscaEnderecoDe(pPosicao: Posicao): void {
+  private buscaEnderecoDe(pPosicao: Posicao, pRespondida?: () => void): void {
     this.getEnderecoML(pPosicao.latitude, pPosicao.longitude).then(
       (pEndereco) => {
+        pRespondida?.();
         if (!pEndereco) return;
         pPosicao.endereco = pEndereco;
         this._vista.markForCheck();
       },
-      () => undefined,
+      () => pRespondida?.(),
     );
   }
 
