@@ -1,4 +1,5 @@
 import { createEnvironmentInjector, EnvironmentInjector, Injectable } from '@angular/core';
+import { depoisDaPrimeiraTela } from './ocioso';
 
 /**
  * Ionic's controllers that the first screen does not need, each fetched with its first use so that its
@@ -26,7 +27,16 @@ export class ControladoresIonic {
     import('@ionic/angular/menu-controller').then((pM) => this._injector.get(pM.MenuController)),
   );
 
-  constructor(private readonly _injector: EnvironmentInjector) {}
+  /** The waiting indicator's: the login's restore check is over before the next frame as a rule. */
+  readonly indicador = umaVez(() =>
+    import('@ionic/angular/loading-controller').then((pM) => this._injector.get(pM.LoadingController)),
+  );
+
+  constructor(private readonly _injector: EnvironmentInjector) {
+    // Fetched while the first screen waits, so that a wait after it (the sign-in's) shows its indicator at
+    // once. A failed fetch is tried again at the first indicator.
+    depoisDaPrimeiraTela(() => void this.indicador().catch(() => undefined));
+  }
 }
 
 /** Loads once; a failed load (no network) is tried again on the next call. */

@@ -43,7 +43,7 @@ describe('a native call that fails', () => {
       'botão voltar',
     ],
     ['leaving', () => new DispositivoCapacitor(PLATAFORMA, ZONA).sai(), 'sair do aplicativo'],
-    ['connection', () => new RedeCapacitor(), 'conexão'],
+    ['connection', () => new RedeCapacitor().semConexao(), 'conexão'],
     ['keyboard', () => new TecladoCapacitor(ZONA).aoMudar(() => undefined), 'teclado'],
     [
       'push listeners removed',

@@ -1,17 +1,23 @@
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../testing/fakes';
+import type { ControladoresIonic } from './controladores-ionic';
 import { IndicadoresIonic } from './indicadores';
 
 /** Ionic's indicators as far as the page is concerned: in it from creation until removed. */
 class IndicadoresIonicFalsos {
   readonly naPagina = new Set<object>();
+  /** Creations held until the test lets them answer (only while `segura`). */
   readonly criacoes: (() => void)[] = [];
+  segura = false;
+  criados = 0;
   apresentados = 0;
+  /** How often the indicator's controller (its code) was asked for. */
+  buscas = 0;
 
   create(): Promise<unknown> {
+    this.criados++;
     return new Promise((pResolve) => {
-      this.criacoes.push(() => {
+      const cria = () => {
         let iApresentado = false;
         const iElemento = {
           present: async () => {
@@ -28,14 +34,22 @@ class IndicadoresIonicFalsos {
         };
         this.naPagina.add(iElemento);
         pResolve(iElemento);
-      });
+      };
+      if (this.segura) this.criacoes.push(cria);
+      else cria();
     });
   }
 }
 
 function novo() {
   const iIonic = new IndicadoresIonicFalsos();
-  return { ionic: iIonic, indicadores: new IndicadoresIonic(iIonic as unknown as LoadingController) };
+  const iControladores = {
+    indicador: async () => {
+      iIonic.buscas++;
+      return iIonic;
+    },
+  } as unknown as ControladoresIonic;
+  return { ionic: iIonic, indicadores: new IndicadoresIonic(iControladores) };
 }
 
 describe('IndicadoresIonic', () => {
@@ -44,7 +58,9 @@ describe('IndicadoresIonic', () => {
     ['once shown', false],
   ])('an indicator dismissed %s leaves nothing in the page', async (_pCaso, pAntes) => {
     const { ionic, indicadores } = novo();
+    ionic.segura = true;
     const iIndicador = indicadores.mostrar('Carregando...');
+    await flush();
     if (pAntes) iIndicador.dismiss();
     ionic.criacoes[0]!();
     await flush();
@@ -60,19 +76,20 @@ describe('IndicadoresIonic', () => {
   describe("instant (the login screen's restore check)", () => {
     afterEach(() => vi.useRealTimers());
 
+    // Built at the next frame, not in the one the screen is drawn in: a wait over by then neither fetches
+    // Ionic's indicator code nor builds anything.
     it.each([
-      ['a wait over before the next frame shows nothing and leaves nothing', 5, 0],
-      ['a wait that lasts into a frame shows the indicator', 40, 1],
-    ])('%s', async (_pCaso, pEsperaMs, pApresentados) => {
+      ['a wait over before the next frame fetches, builds and shows nothing', 5, 0, 0],
+      ['a wait that lasts into a frame shows the indicator', 40, 1, 1],
+    ])('%s', async (_pCaso, pEsperaMs, pCriados, pApresentados) => {
       vi.useFakeTimers();
       const { ionic, indicadores } = novo();
       const iIndicador = indicadores.mostrar('Carregando...', { instantaneo: true });
-      ionic.criacoes[0]!();
       await vi.advanceTimersByTimeAsync(pEsperaMs);
       expect(ionic.apresentados).toBe(pApresentados);
       iIndicador.dismiss();
       await vi.advanceTimersByTimeAsync(20);
-      expect(ionic.apresentados).toBe(pApresentados);
+      expect([ionic.buscas, ionic.criados, ionic.apresentados]).toEqual([pCriados, pCriados, pApresentados]);
       expect(ionic.naPagina.size).toBe(0);
     });
   });

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { createAnimation } from '@ionic/core/components';
+import { ControladoresIonic } from './controladores-ionic';
 import { FocoSobIndicador } from './foco';
 import { proximoQuadro } from './proximo-quadro';
 import { registraFalha } from '../shared/diagnostico';
@@ -30,7 +30,8 @@ export abstract class Indicadores {
 
 @Injectable()
 export class IndicadoresIonic extends Indicadores {
-  constructor(private readonly _controller: LoadingController) {
+  /** Ionic's indicator controller is fetched with the first indicator that is built. */
+  constructor(private readonly _controladores: ControladoresIonic) {
     super();
   }
 
@@ -38,24 +39,29 @@ export class IndicadoresIonic extends Indicadores {
     let iDispensado = false;
     const iFoco = new FocoSobIndicador();
     iFoco.comeca();
-    const iPronto = this._controller
-      .create({
+    // An instant indicator is made where it would first be drawn anyway, at the next frame: a wait that is
+    // over by then shows nothing and builds nothing in the frame the screen is drawn in, instead of one
+    // frame of indicator over a screen it then blocks.
+    const iVez = pOpcoes.instantaneo
+      ? new Promise<void>((pResolve) => proximoQuadro(pResolve))
+      : Promise.resolve();
+    const iPronto = iVez.then(async () => {
+      if (iDispensado) return undefined;
+      const iController = await this._controladores.indicador();
+      if (iDispensado) return undefined;
+      const iLoading = await iController.create({
         message: textoPlano(pTexto),
         animated: !pOpcoes.instantaneo,
         ...(pOpcoes.instantaneo ? { enterAnimation: apareceJa, leaveAnimation: someJa } : {}),
-      })
-      .then(async (pLoading) => {
-        // An instant indicator is presented where it would first be drawn anyway, at the next frame: a wait
-        // that is over by then shows nothing, instead of one frame of indicator over a screen it then blocks.
-        if (pOpcoes.instantaneo) await new Promise<void>((pResolve) => proximoQuadro(pResolve));
-        if (iDispensado) {
-          // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
-          pLoading.remove();
-          return undefined;
-        }
-        await pLoading.present();
-        return pLoading;
       });
+      if (iDispensado) {
+        // Ionic's dismiss leaves an overlay that was never presented in the page: take it out here.
+        iLoading.remove();
+        return undefined;
+      }
+      await iLoading.present();
+      return iLoading;
+    });
     let iDeixaPassar = false;
     const aplica = (pLoading: HTMLElement | undefined) =>
       pLoading?.style.setProperty('pointer-events', iDeixaPassar ? 'none' : '');

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
+  ouvintes: 0,
   ouvinte: undefined as ((pStatus: { connected: boolean }) => void) | undefined,
   leitura: undefined as
     { resolve: (pS: { connected: boolean }) => void; reject: (pE: unknown) => void } | undefined,
@@ -8,6 +9,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/network', () => ({
   Network: {
     addListener: async (_pEvento: string, pOuvinte: (pStatus: { connected: boolean }) => void) => {
+      plugin.ouvintes++;
       plugin.ouvinte = pOuvinte;
       return { remove: async () => undefined };
     },
@@ -18,8 +20,34 @@ vi.mock('@capacitor/network', () => ({
 import { flush } from '../testing/fakes';
 import { RedeCapacitor } from './rede';
 
+/** Following the phone already: a first question starts it. */
+function acompanhando(): RedeCapacitor {
+  const iRede = new RedeCapacitor();
+  iRede.semConexao();
+  return iRede;
+}
+
 describe('RedeCapacitor', () => {
-  beforeEach(() => Object.assign(plugin, { ouvinte: undefined, leitura: undefined }));
+  beforeEach(() => Object.assign(plugin, { ouvintes: 0, ouvinte: undefined, leitura: undefined }));
+  afterEach(() => vi.useRealTimers());
+
+  // Left out of the first screen's start: the phone is asked at the first idle moment, or at the first
+  // question if that comes sooner, and only once.
+  it.each([
+    ['the first idle moment', false],
+    ['a question asked before it', true],
+  ])('starts following the phone at %s, once', async (_pCaso, pPergunta) => {
+    vi.useFakeTimers();
+    const iRede = new RedeCapacitor();
+    await flush();
+    expect(plugin.ouvintes).toBe(0);
+    if (pPergunta) expect(iRede.semConexao()).toBe(false);
+    else await vi.runAllTimersAsync();
+    expect(plugin.ouvintes).toBe(1);
+    iRede.semConexao();
+    await vi.runAllTimersAsync();
+    expect(plugin.ouvintes).toBe(1);
+  });
 
   it('counts as connected until the first reading says otherwise', async () => {
     const iRede = new RedeCapacitor();
@@ -30,7 +58,7 @@ describe('RedeCapacitor', () => {
   });
 
   it('follows every change the phone reports', async () => {
-    const iRede = new RedeCapacitor();
+    const iRede = acompanhando();
     plugin.leitura!.resolve({ connected: true });
     await flush();
     plugin.ouvinte!({ connected: false });
@@ -40,7 +68,7 @@ describe('RedeCapacitor', () => {
   });
 
   it('a first reading that answers after a change does not undo it', async () => {
-    const iRede = new RedeCapacitor();
+    const iRede = acompanhando();
     plugin.ouvinte!({ connected: false });
     plugin.leitura!.resolve({ connected: true });
     await flush();
@@ -48,7 +76,7 @@ describe('RedeCapacitor', () => {
   });
 
   it('an unreadable state never counts as offline', async () => {
-    const iRede = new RedeCapacitor();
+    const iRede = acompanhando();
     plugin.leitura!.reject(new Error('unavailable'));
     await flush();
     expect(iRede.semConexao()).toBe(false);

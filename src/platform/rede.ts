@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { registraFalha } from '../shared/diagnostico';
+import { quandoOcioso } from './ocioso';
 
 /** What the phone knows of its connection (in a browser, `navigator.onLine` and its events). */
 export abstract class Rede {
@@ -14,8 +15,25 @@ export class RedeCapacitor extends Rede {
   /** A change reported before the first reading answers is newer than that reading. */
   private _mudou = false;
 
+  private _acompanhando = false;
+
+  /**
+   * Nothing sent before the first idle moment changes anything at the portal; asking the phone then keeps
+   * the plugin's start out of the first screen's drawing. A question asked sooner starts it at once.
+   */
   constructor() {
     super();
+    quandoOcioso(() => this.acompanha());
+  }
+
+  semConexao(): boolean {
+    this.acompanha();
+    return this._semConexao;
+  }
+
+  private acompanha(): void {
+    if (this._acompanhando) return;
+    this._acompanhando = true;
     Network.addListener('networkStatusChange', (pStatus) => {
       this._mudou = true;
       this._semConexao = !pStatus.connected;
@@ -27,9 +45,5 @@ export class RedeCapacitor extends Rede {
       // Unreadable: never known to be offline, so nothing is held back on a guess.
       () => undefined,
     );
-  }
-
-  semConexao(): boolean {
-    return this._semConexao;
   }
 }

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { ElementRef } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import { alertController, initialize, loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlerta } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIndicador } from '@ionic/core/components/ion-loading.js';
@@ -70,6 +69,7 @@ describe('texts handed to Ionic components', () => {
   const controladores = {
     alerta: async () => alertController,
     aviso: async () => toastController,
+    indicador: async () => loadingController,
   } as unknown as ControladoresIonic;
 
   it.each(HOSTIS)('a select option: %s in the field and in its spoken name', async (_pCaso, pTexto) => {
@@ -91,7 +91,7 @@ describe('texts handed to Ionic components', () => {
   });
 
   it.each(HOSTIS)('an indicator message: %s', async (_pCaso, pTexto) => {
-    new IndicadoresIonic(loadingController as unknown as LoadingController).mostrar(pTexto);
+    new IndicadoresIonic(controladores).mostrar(pTexto);
     semMarcacao(await desenhado(() => document.querySelector('ion-loading'), '.loading-content'), pTexto);
   });
 
