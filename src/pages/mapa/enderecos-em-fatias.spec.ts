@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Posicao } from '../../objects/veiculo';
-import { ADIANTADAS, EnderecosEmFatias, MS_POR_FATIA } from './enderecos-em-fatias';
+import { EnderecosEmFatias, MS_POR_FATIA } from './enderecos-em-fatias';
 
 const posicoes = (pTotal: number): Posicao[] =>
   Array.from({ length: pTotal }, (_p, i) => ({
@@ -16,25 +16,16 @@ function monta(pMsPorPedido = MS_POR_FATIA / 2) {
   let iAgora = 0;
   const iPedidas: number[] = [];
   const iAgendadas: (() => void)[] = [];
-  /** How each lookup asked so far tells it was answered, in the order they were asked. */
-  const iRespostas: (() => void)[] = [];
   const iEnderecos = new EnderecosEmFatias(
-    (pPosicao, pRespondida) => {
+    (pPosicao) => {
       iPedidas.push(pPosicao.latitude);
-      iRespostas.push(pRespondida);
       iAgora += pMsPorPedido;
     },
     (pFn) => iAgendadas.push(pFn),
     () => iAgora,
   );
   const proximaFatia = () => iAgendadas.shift()!();
-  return {
-    enderecos: iEnderecos,
-    pedidas: iPedidas,
-    agendadas: iAgendadas,
-    respostas: iRespostas,
-    proximaFatia,
-  };
+  return { enderecos: iEnderecos, pedidas: iPedidas, agendadas: iAgendadas, proximaFatia };
 }
 
 describe('EnderecosEmFatias', () => {
@@ -94,29 +85,6 @@ describe('EnderecosEmFatias', () => {
     expect(pedidas).toEqual([0, 1, 100, 101, 103]);
     while (agendadas.length > 0) proximaFatia();
     expect([...pedidas].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 100, 101, 102, 103]);
-  });
-
-  it('waits for answers once ADIANTADAS are unanswered, an answer starting the next slice; rows on screen go beyond', () => {
-    const { enderecos, pedidas, agendadas, respostas, proximaFatia } = monta(0);
-    const iLista = posicoes(ADIANTADAS + 3);
-    enderecos.inicia(iLista);
-    expect([pedidas.length, agendadas.length]).toEqual([ADIANTADAS, 0]);
-    enderecos.naTela([iLista[ADIANTADAS + 2]!]);
-    expect(pedidas.at(-1)).toBe(ADIANTADAS + 2);
-    // Two unanswered beyond the limit now: the first answer still leaves it reached.
-    respostas[0]!();
-    respostas[1]!();
-    expect(agendadas).toHaveLength(1);
-    proximaFatia();
-    expect(pedidas.slice(ADIANTADAS + 1)).toEqual([ADIANTADAS]);
-    respostas[2]!();
-    proximaFatia();
-    expect(pedidas.slice(ADIANTADAS + 1)).toEqual([ADIANTADAS, ADIANTADAS + 1]);
-    expect(agendadas).toHaveLength(0);
-    // Every one asked, each once, whatever answers follow.
-    respostas.slice(3).forEach((pR) => pR());
-    expect(agendadas).toHaveLength(0);
-    expect(new Set(pedidas).size).toBe(ADIANTADAS + 3);
   });
 
   it('once stopped, no slice and no row on screen asks anything', () => {

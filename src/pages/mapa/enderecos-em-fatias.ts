@@ -3,21 +3,13 @@ import { agora, numaTarefaPropria } from '../../platform/tarefa-propria';
 
 /** A slice stops asking once it took this long: a tap or the next frame never waits longer for it. */
 export const MS_POR_FATIA = 6;
-/**
- * Lookups of the list asked and not yet answered, at most, before the slices wait for answers: only a
- * few are on the wire at a time anyway, and thousands asked ahead kept their bookkeeping alive for the
- * whole run, which the garbage collector then had to move and free in pauses too long for a slow phone.
- * Rows on screen are asked beyond it.
- */
-export const ADIANTADAS = 48;
 
 /**
  * Asks the address of every position of a list still without one, in the list's order: a first slice
  * at once, then one per later task, as thousands asked in one task would hold the screen up for as long
  * as they take. Rows on screen not asked yet are asked at once (or first, when the list is
  * handed over), so that they can go before the rest. Each list asks each of its positions once; a list
- * handed over again is asked again, its own slices beside the earlier ones. No more than ADIANTADAS
- * of a list's wait for their answers: the next slice starts when one comes.
+ * handed over again is asked again, its own slices beside the earlier ones.
  */
 export class EnderecosEmFatias {
   private _naTela: (pPosicoes: readonly Posicao[]) => void = () => undefined;
@@ -25,8 +17,7 @@ export class EnderecosEmFatias {
   private _parada = false;
 
   constructor(
-    /** Asks `pPosicao`'s address; `pRespondida` once it was answered or failed. */
-    private readonly _pergunta: (pPosicao: Posicao, pRespondida: () => void) => void,
+    private readonly _pergunta: (pPosicao: Posicao) => void,
     // Behind the frames, taps and lookups already due: the list needs only to stay ahead of the lookups.
     private readonly _agenda: (pFn: () => void) => void = (pFn) => numaTarefaPropria(pFn, 'background'),
     private readonly _relogio: () => number = agora,
@@ -37,22 +28,10 @@ export class EnderecosEmFatias {
     const iPedidas = new Set<Posicao>();
     let iDaLista: Set<Posicao> | undefined;
     let iProxima = 0;
-    let iEmEspera = 0;
-    /** The slices stopped at ADIANTADAS: the next answer starts one. */
-    let iParadaNoLimite = false;
-    const respondida = (): void => {
-      iEmEspera--;
-      if (!iParadaNoLimite) return;
-      iParadaNoLimite = false;
-      this._agenda(() => fatia([]));
-    };
-    const falta = (pPosicao: Posicao | undefined): pPosicao is Posicao =>
-      !!pPosicao && !pPosicao.endereco && !iPedidas.has(pPosicao);
     const pede = (pPosicao: Posicao | undefined): void => {
-      if (this._parada || !falta(pPosicao)) return;
+      if (this._parada || !pPosicao || pPosicao.endereco || iPedidas.has(pPosicao)) return;
       iPedidas.add(pPosicao);
-      iEmEspera++;
-      this._pergunta(pPosicao, respondida);
+      this._pergunta(pPosicao);
     };
     // Rows on screen of another list (a period searched meanwhile) are not this one's to ask.
     const pedeDaLista = (pNaTela: readonly Posicao[]): void => {
@@ -65,15 +44,6 @@ export class EnderecosEmFatias {
       // At least one step a slice, however long the first took.
       let iAvancou = pPrimeiras.length > 0;
       while (!this._parada && iProxima < pPosicoes.length) {
-        // Known and already asked ones need no answer to wait for.
-        if (!falta(pPosicoes[iProxima])) {
-          iProxima++;
-          continue;
-        }
-        if (iEmEspera >= ADIANTADAS) {
-          iParadaNoLimite = true;
-          return;
-        }
         if (iAvancou && this._relogio() - iInicio >= MS_POR_FATIA) break;
         pede(pPosicoes[iProxima++]);
         iAvancou = true;

@@ -20,8 +20,6 @@ import {
 } from '../../testing/fakes-adicionais';
 import { PesquisaDataPage } from '../pesquisa-data/pesquisa-data.page';
 import { AcoesPosicao } from './acoes-posicao';
-import { numaTarefaPropria } from '../../platform/tarefa-propria';
-import { ADIANTADAS } from './enderecos-em-fatias';
 import { MapaPage, SEM_DADOS_PERIODO, SEM_INFORMACAO } from './mapa.page';
 
 const veiculo = (pPlaca: string): Veiculo => ({ placa: pPlaca, modelo: 'Modelo ' + pPlaca, tipoVeiculo: 0 });
@@ -492,29 +490,6 @@ describe('MapaPage list mode', () => {
     vi.advanceTimersByTime(1000);
     expect(busca.pedidos.length).toBe(iAntes);
   });
-
-  it.each([
-    ['no address', undefined],
-    ['an address', ENDERECO],
-  ])(
-    'a list longer than the lookups asked ahead is asked in full, each answered with %s',
-    async (_pCaso, pEndereco) => {
-      const { tela, servico, busca } = emHistorico(ADIANTADAS + 5);
-      const iAntes = busca.pedidos.length;
-      tela.emLista();
-      vi.advanceTimersByTime(40);
-      expect(busca.pedidos.length - iAntes).toBe(ADIANTADAS);
-      for (let i = iAntes; i < busca.pedidos.length; i++) {
-        busca.pedidos[i]!.responde(pEndereco);
-        await flush();
-        // The next slice goes in a task of its own, queued before this one.
-        await new Promise<void>((pResolve) => numaTarefaPropria(pResolve));
-      }
-      expect(busca.pedidos.slice(iAntes).map((pP) => pP.latitude)).toEqual(
-        servico._posicoes!.map((pP) => pP.latitude),
-      );
-    },
-  );
 
   it('each answer lands on its own row', async () => {
     const { tela, servico, busca } = emHistorico(3);

@@ -234,9 +234,7 @@ export class MapaPage implements OnInit, OnDestroy {
   /** The trip chosen in the period summary, highlighted on the route. */
   private readonly _trecho = new TrechoDestacado();
   /** The list's address lookups, asked a slice at a time. */
-  private readonly _enderecos = new EnderecosEmFatias((pPosicao, pRespondida) =>
-    this.buscaEnderecoDe(pPosicao, pRespondida),
-  );
+  private readonly _enderecos = new EnderecosEmFatias((pPosicao) => this.buscaEnderecoDe(pPosicao));
 
   constructor(
     readonly _veiculosService: VeiculosService,
@@ -634,15 +632,14 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   /** The answer goes on the record it was asked for, even if another position is on show by then. */
-  private buscaEnderecoDe(pPosicao: Posicao, pRespondida?: () => void): void {
+  private buscaEnderecoDe(pPosicao: Posicao): void {
     this.getEnderecoML(pPosicao.latitude, pPosicao.longitude).then(
       (pEndereco) => {
-        pRespondida?.();
         if (!pEndereco) return;
         pPosicao.endereco = pEndereco;
         this._vista.markForCheck();
       },
-      () => pRespondida?.(),
+      () => undefined,
     );
   }
 
