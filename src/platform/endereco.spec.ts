@@ -1,10 +1,11 @@
-import type { HttpClient, HttpParams } from '@angular/common/http';
-import type { NgZone } from '@angular/core';
+import { XhrFactory } from '@angular/common';
+import { HttpXhrBackend, type HttpClient, type HttpParams } from '@angular/common/http';
+import { Injector, runInInjectionContext, type NgZone } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Ambiente } from '../environments/environment';
 import { flush } from '../testing/fakes';
-import { BuscaEnderecoHttp } from './endereco';
+import { BuscaEnderecoHttp, clienteDasBuscas } from './endereco';
 import { ZonaFalsa } from '../testing/zona-falsa';
 
 class HttpGetFalso {
@@ -200,5 +201,35 @@ describe('BuscaEnderecoHttp', () => {
     expect([iProntas, zona.entradas]).toEqual([[], 0]);
     await vi.advanceTimersByTimeAsync(16);
     expect([iProntas, zona.entradas]).toEqual([[RUA, undefined, undefined], 1]);
+  });
+});
+
+describe('clienteDasBuscas', () => {
+  it("sends through Angular's XMLHttpRequest backend, the parameters in the query", () => {
+    const iAbertos: string[] = [];
+    const iXhr = {
+      open: (pMetodo: string, pUrl: string) => iAbertos.push(`${pMetodo} ${pUrl}`),
+      setRequestHeader: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      send: () => undefined,
+      abort: () => undefined,
+    };
+    const iInjetor = Injector.create({
+      providers: [
+        { provide: XhrFactory, useValue: { build: () => iXhr } },
+        { provide: HttpXhrBackend, deps: [XhrFactory] },
+      ],
+    });
+    const iFetch = vi.spyOn(globalThis, 'fetch');
+    const iCliente = runInInjectionContext(iInjetor, clienteDasBuscas);
+    iCliente
+      .get('http://geo/reverse', { params: { x: '2', y: '1', apiKey: 'chave' } })
+      .subscribe()
+      .unsubscribe();
+    expect([iAbertos, iFetch.mock.calls.length]).toEqual([
+      ['GET http://geo/reverse?x=2&y=1&apiKey=chave'],
+      0,
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
-import { Inject, inject, Injectable, NgZone } from '@angular/core';
+import { HttpClient, HttpParams, HttpXhrBackend } from '@angular/common/http';
+import { Inject, inject, Injectable, InjectionToken, NgZone } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Endereco } from '../objects/veiculo';
@@ -15,6 +15,21 @@ export abstract class BuscaEndereco {
   /** The points on screen now: those still waiting their turn are asked before all others. */
   abstract prioriza(pPontos: readonly [number, number][]): void;
 }
+
+/**
+ * Angular's HTTP client over its XMLHttpRequest backend, for the lookups only: the app's own client sends
+ * with fetch, whose request, response, stream and reader objects per send made a list's thousands of
+ * lookups allocate about half as much again, and the garbage collections they set off held a slow
+ * phone's screen up for longer than a tap may wait. The app has no interceptors for it to skip.
+ */
+export function clienteDasBuscas(): HttpClient {
+  return new HttpClient(inject(HttpXhrBackend));
+}
+
+export const HTTP_BUSCAS = new InjectionToken<HttpClient>('HTTP_BUSCAS', {
+  providedIn: 'root',
+  factory: clienteDasBuscas,
+});
 
 const TEMPO_MAXIMO_MS = 15_000;
 /** Lookups on the wire at once; the rest wait their turn, so a long list does not time out in a queue. */
@@ -37,7 +52,7 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
   private readonly _entrega: EntregaPorQuadro;
 
   constructor(
-    private readonly _http: HttpClient,
+    @Inject(HTTP_BUSCAS) private readonly _http: HttpClient,
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
     private readonly _zona: NgZone,
     // The next lookups start when the page has nothing else to do: thousands must not hold the screen up.
@@ -78,10 +93,10 @@ export class BuscaEnderecoHttp extends BuscaEndereco {
   }
 
   private async pergunta(pLatitude: number, pLongitude: number): Promise<Endereco | undefined> {
-    const iParams = new HttpParams()
-      .set('x', String(pLongitude))
-      .set('y', String(pLatitude))
-      .set('apiKey', this._ambiente.addressLookupKey);
+    // One object, where each `set` copies the parameters so far.
+    const iParams = new HttpParams({
+      fromObject: { x: String(pLongitude), y: String(pLatitude), apiKey: this._ambiente.addressLookupKey },
+    });
     const iResposta = await firstValueFrom(
       this._http
         .get<RespostaBusca | null>(this._ambiente.addressLookupUrl, { params: iParams })
