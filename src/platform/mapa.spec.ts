@@ -268,3 +268,65 @@ describe('MapasLeaflet', () => {
     expect(folhas()).toHaveLength(1);
   });
 });
+
+describe('MapasLeaflet.aquece (a map drawn out of sight ahead of the screen)', () => {
+  // When the screen's own map starts to come, before the code is in or while the warm-up waits for idle.
+  it.each([
+    ['no screen map on its way', 'nenhum'],
+    ['the screen preparing its map first', 'prepara'],
+    ['the screen drawing its map while the code comes', 'criaAntes'],
+    ['the screen drawing its map while the warm-up waits for an idle moment', 'criaDepois'],
+  ] as const)('%s', async (_pNome, pTela) => {
+    vi.useFakeTimers();
+    try {
+      const L = ((await import('leaflet')) as unknown as { default: typeof Leaflet }).default;
+      // The maps drawn in the page (those earlier cases left waiting for the stylesheet draw in no page).
+      const iNaPagina: HTMLElement[] = [];
+      /** What was put on those maps. */
+      const iCamadas: Leaflet.Layer[] = [];
+      const iOriginal = L.map;
+      vi.spyOn(L, 'map').mockImplementation((pE, pO) => {
+        const iMapa = iOriginal(pE, pO);
+        if (typeof pE !== 'string' && pE.isConnected) {
+          iNaPagina.push(pE);
+          const iPoe = iMapa.addLayer.bind(iMapa);
+          iMapa.addLayer = (pCamada) => (iCamadas.push(pCamada), iPoe(pCamada));
+        }
+        return iMapa;
+      });
+      const iMapas = new MapasLeaflet({ tileBase: 'https://t' } as Ambiente, ZONA);
+      const iTela = document.createElement('div');
+      if (pTela === 'prepara') iMapas.prepara();
+      const iFim = iMapas.aquece();
+      if (pTela === 'criaAntes') iMapas.criar(iTela);
+      // The stylesheet, linked by the code's fetch, loads.
+      document.head.querySelector('link[href="leaflet.css"]')?.dispatchEvent(new Event('load'));
+      await flush();
+      await flush();
+      if (pTela === 'criaDepois') iMapas.criar(iTela);
+      await vi.advanceTimersByTimeAsync(0);
+      await iFim;
+
+      const iForaDeVista = [...iNaPagina];
+      expect(iForaDeVista).toHaveLength(pTela === 'nenhum' ? 1 : 0);
+      if (pTela === 'nenhum') {
+        const iElemento = iForaDeVista[0]!;
+        expect([iElemento.style.visibility, iElemento.getAttribute('aria-hidden')]).toEqual([
+          'hidden',
+          'true',
+        ]);
+        // A marker and nothing else: no tile layer, no picture, so nothing is fetched.
+        expect(iCamadas.map((pC) => pC instanceof L.Marker)).toEqual([true]);
+        expect(iElemento.querySelector('img')).toBeNull();
+      }
+      // Nothing is left in the page.
+      expect(document.body.children).toHaveLength(0);
+      // Once done (or passed over), it is not drawn again.
+      await iMapas.aquece();
+      expect(iNaPagina).toHaveLength(iForaDeVista.length);
+      vi.restoreAllMocks();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

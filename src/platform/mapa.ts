@@ -4,6 +4,7 @@ import { AMBIENTE, Ambiente } from '../environments/environment';
 import type { Veiculo } from '../objects/veiculo';
 import { caminhoImagemVeiculo } from '../objects/imagens-veiculo';
 import { registraFalha } from '../shared/diagnostico';
+import { quandoOcioso } from './ocioso';
 import { depoisDoQuadro } from './proximo-quadro';
 
 export interface MarcadorMapa {
@@ -36,6 +37,12 @@ export abstract class Mapas {
   abstract criar(pElemento: HTMLElement): MapaAberto;
   /** Fetches what drawing a map takes, ahead of the first map; nothing is drawn. */
   abstract prepara(): void;
+  /**
+   * Ahead of the screen that draws maps (while another screen waits): fetches the map code and, at an
+   * idle moment, draws a map with a marker out of sight and takes it down. Nothing shows and nothing but
+   * the code is fetched; nothing is drawn once a screen's map is on its way.
+   */
+  abstract aquece(): Promise<void>;
 }
 
 export const CAMINHO_TILES = '/merged/maps?d=07&x={x}&y={y}&zoom={z}';
@@ -59,6 +66,8 @@ type ModuloLeaflet = typeof Leaflet;
 export class MapasLeaflet extends Mapas {
   private _leaflet: Promise<ModuloLeaflet> | undefined;
   private _atual: MapaLeaflet | undefined;
+  /** A screen's map is on its way (`prepara`, `criar`) or the warm-up map was drawn: none is drawn again. */
+  private _semAquecimento = false;
 
   constructor(
     @Inject(AMBIENTE) private readonly _ambiente: Ambiente,
@@ -68,6 +77,7 @@ export class MapasLeaflet extends Mapas {
   }
 
   criar(pElemento: HTMLElement): MapaAberto {
+    this._semAquecimento = true;
     // The map area holds one map: a new one replaces whatever was drawn before.
     this._atual?.remover();
     const iMapa = this._zona.runOutsideAngular(
@@ -86,7 +96,22 @@ export class MapasLeaflet extends Mapas {
 
   /** The map code and its stylesheet fetched while the screen slides in, not after it is shown. */
   prepara(): void {
+    this._semAquecimento = true;
     this._zona.runOutsideAngular(() => void this.carrega().catch(() => undefined));
+  }
+
+  /**
+   * Run for the first time, Leaflet's code (the map, its view, a marker) made a visible part of the wait
+   * for the first position on a slow phone; run once out of sight, it is compiled and warm by then.
+   */
+  async aquece(): Promise<void> {
+    if (this._semAquecimento) return;
+    const L = await this._zona.runOutsideAngular(() => this.carrega()).catch(() => undefined);
+    if (!L) return;
+    await new Promise<void>((pResolve) => quandoOcioso(pResolve));
+    if (this._semAquecimento) return;
+    this._semAquecimento = true;
+    this._zona.runOutsideAngular(() => mapaForaDeVista(L));
   }
 
   private carrega(): Promise<ModuloLeaflet> {
@@ -130,6 +155,28 @@ export function ligaFolhaDeEstilo(pEndereco: string): Promise<void> {
     document.head.appendChild(iLink);
   });
   return _folhaLigada;
+}
+
+/** A map with a marker like the vehicle's, given a view and taken down: no tile layer, nothing fetched. */
+function mapaForaDeVista(L: ModuloLeaflet): void {
+  const iFora = document.createElement('div');
+  iFora.setAttribute('aria-hidden', 'true');
+  iFora.inert = true;
+  iFora.style.cssText =
+    'position:fixed;left:0;top:0;width:360px;height:360px;visibility:hidden;pointer-events:none;z-index:-1';
+  document.body.append(iFora);
+  try {
+    const iMapa = L.map(iFora, { zoomControl: false, attributionControl: false });
+    L.marker([0, 0], { keyboard: false, alt: '', icon: iconeVeiculo(L, '', ''), zIndexOffset: 1000 }).addTo(
+      iMapa,
+    );
+    iMapa.setView([0, 0], ZOOM_MAXIMO);
+    iMapa.remove();
+  } catch (iErro) {
+    registraFalha('Não foi possível preparar o mapa', iErro);
+  } finally {
+    iFora.remove();
+  }
 }
 
 /** Exported for its tests only; screens get their maps from `Mapas`. */
@@ -332,11 +379,14 @@ function iconeVeiculo(L: ModuloLeaflet, pImagem: string, pNome: string): Leaflet
     alignItems: 'center',
     justifyContent: 'center',
   });
-  const iFigura = document.createElement('img');
-  iFigura.src = pImagem;
-  iFigura.alt = '';
-  Object.assign(iFigura.style, { width: '30px', height: '30px', objectFit: 'contain' });
-  iSelo.appendChild(iFigura);
+  // Without a picture (the warm-up's marker) nothing is fetched.
+  if (pImagem) {
+    const iFigura = document.createElement('img');
+    iFigura.src = pImagem;
+    iFigura.alt = '';
+    Object.assign(iFigura.style, { width: '30px', height: '30px', objectFit: 'contain' });
+    iSelo.appendChild(iFigura);
+  }
   return L.divIcon({ html: iSelo, className: '', iconSize: [44, 44], iconAnchor: [22, 22] });
 }
 

@@ -111,6 +111,12 @@ export class MapasFalsos implements Mapas {
     this.preparacoes++;
   }
 
+  aquecimentos = 0;
+  aquece(): Promise<void> {
+    this.aquecimentos++;
+    return Promise.resolve();
+  }
+
   criar(): MapaAberto {
     const iMapa = new MapaFalso();
     this.criados.push(iMapa);

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ItemMenu, MenuService } from '../../providers/menu.service';
 import type { VeiculosService } from '../../providers/veiculos.service';
 import { flush } from '../../testing/fakes';
+import { MapasFalsos } from '../../testing/fakes-rastreamento';
 import { MenuLateralFalso, NavegacaoFalsa } from '../../testing/plataforma-falsa';
 import { nucleo } from '../../testing/servicos-falsos';
 import { HomePage } from './home.page';
@@ -27,6 +28,7 @@ function novo(pItens: ItemMenu[] = []) {
   const nav = new NavegacaoFalsa();
   const menu = new MenuLateralFalso();
   const tarefas = new TarefasSeguintes();
+  const mapas = new MapasFalsos();
   const pagina = new HomePage(
     menuService,
     veiculos,
@@ -38,8 +40,9 @@ function novo(pItens: ItemMenu[] = []) {
     nav,
     n.indicadores,
     tarefas.agenda,
+    mapas,
   );
-  return { ...n, menuService, veiculos, veiculosCarregados, nav, menu, tarefas, pagina };
+  return { ...n, menuService, veiculos, veiculosCarregados, nav, menu, tarefas, mapas, pagina };
 }
 
 describe('HomePage', () => {

@@ -11,6 +11,7 @@ import { Armazenamento } from '../../platform/armazenamento';
 import { aqueceElementos, ElementoDescrito } from '../../platform/aquecimento';
 import { preCarregaImagens } from '../../platform/imagens';
 import { dispensa, IndicadorAberto, Indicadores } from '../../platform/indicadores';
+import { Mapas } from '../../platform/mapa';
 import { MenuLateral } from '../../platform/menu-lateral';
 import { Navegacao, resolveTela, Tela } from '../../platform/navegacao';
 import { quandoOcioso } from '../../platform/ocioso';
@@ -114,6 +115,7 @@ export class HomePage implements OnDestroy {
     private readonly _navCtrl: Navegacao,
     private readonly _indicadores: Indicadores,
     @Inject(AGENDA_LOGO_APOS) private readonly _logoApos: (pFn: () => void) => void,
+    private readonly _mapas: Mapas,
   ) {
     this._inscricoes.push(
       this._menuService.clickMenu.subscribe((pIndex) => void this.clickMenu(pIndex)),
@@ -139,7 +141,7 @@ export class HomePage implements OnDestroy {
 
   /**
    * Once home is usable and the browser idle, the side menu is built and the tracking screen's code is
-   * fetched, and its elements drawn out of sight, ahead of its tap.
+   * fetched, and its elements and a map drawn out of sight, ahead of its tap.
    */
   ionViewDidEnter(): void {
     this._menu.prepara();
@@ -149,7 +151,7 @@ export class HomePage implements OnDestroy {
         () =>
           void resolveTela(iMapa)
             .then(() => CODIGO_MAPA())
-            .then((pM) => pM.preparaMapa())
+            .then((pM) => pM.preparaMapa(quandoOcioso, this._mapas))
             .catch(() => undefined),
       );
   }

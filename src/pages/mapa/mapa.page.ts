@@ -136,9 +136,12 @@ let _jaDesenhada = false;
 /**
  * This screen's Ionic elements and icons drawn once out of sight, a few at each idle moment, ahead of its
  * first showing (while home waits): their code run for the first time, their styles parsed and the icons
- * read were a visible part of the tap on a slow phone.
+ * read were a visible part of the tap on a slow phone. `pMapas` then draws a map out of sight.
  */
-export async function preparaMapa(pOcioso: (pFn: () => void) => void = quandoOcioso): Promise<void> {
+export async function preparaMapa(
+  pOcioso: (pFn: () => void) => void = quandoOcioso,
+  pMapas?: Mapas,
+): Promise<void> {
   registraIcones();
   for (const iGrupo of ELEMENTOS_MAPA) {
     await new Promise<void>((pResolve) => pOcioso(pResolve));
@@ -147,6 +150,8 @@ export async function preparaMapa(pOcioso: (pFn: () => void) => void = quandoOci
     await aqueceElementos(iGrupo);
   }
   _jaDesenhada = true;
+  // Then the map itself, once out of sight: the first position's marker waits for its code.
+  await pMapas?.aquece();
 }
 
 /** Card animation: "sd"/"se" slide out to the right/left, "ee"/"ed" slide in from the left/right. */

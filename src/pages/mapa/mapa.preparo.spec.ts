@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Veiculo } from '../../objects/veiculo';
+import { MapasFalsos } from '../../testing/fakes-rastreamento';
 
 /** Idle moments handed out one at a time by the test. */
 class Ocioso {
@@ -46,14 +47,19 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
   it('draws the screen a group of elements at each idle moment, out of sight and then taken out, with its icons', async () => {
     const { preparaMapa } = await modulo();
     const iOcioso = new Ocioso();
-    const iFim = preparaMapa(iOcioso.agenda);
+    const iMapas = new MapasFalsos();
+    const iFim = preparaMapa(iOcioso.agenda, iMapas);
     // Nothing is drawn before the browser is idle.
     expect(_acrescimos).toHaveLength(0);
     await iOcioso.proximo();
     expect(copias(_acrescimos)).toEqual(['ion-toolbar ion-buttons ion-back-button']);
     expect(document.body.children).toHaveLength(0);
-    for (let i = 0; i < 3; i++) await iOcioso.proximo();
+    for (let i = 0; i < 2; i++) await iOcioso.proximo();
+    // The map out of sight comes after the last group of elements.
+    expect(iMapas.aquecimentos).toBe(0);
+    await iOcioso.proximo();
     await iFim;
+    expect(iMapas.aquecimentos).toBe(1);
     expect(copias(_acrescimos).at(-1)).toBe('div ion-icon ion-button ion-icon ion-button ion-icon');
     expect(_acrescimos).toHaveLength(4);
     expect(document.body.children).toHaveLength(0);
@@ -63,16 +69,18 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
       ['refresh', 'list-circle', 'map-outline', 'navigate-outline'].every((pN) => iIcones?.has(pN)),
     ).toBe(true);
     // Home shown again: the screen is drawn already.
-    const iDeNovo = preparaMapa(iOcioso.agenda);
+    const iDeNovo = preparaMapa(iOcioso.agenda, iMapas);
     await iOcioso.proximo();
     await iDeNovo;
     expect(_acrescimos).toHaveLength(4);
+    expect(iMapas.aquecimentos).toBe(1);
   });
 
   it('stops once the screen itself is built (a tap on "Rastrear" during the warm-up)', async () => {
     const { preparaMapa, MapaPage } = await modulo();
     const iOcioso = new Ocioso();
-    const iFim = preparaMapa(iOcioso.agenda);
+    const iMapas = new MapasFalsos();
+    const iFim = preparaMapa(iOcioso.agenda, iMapas);
     await iOcioso.proximo();
     expect(_acrescimos).toHaveLength(1);
     const iServico = { _veiculos: [] as Veiculo[] };
@@ -85,5 +93,6 @@ describe('preparaMapa (the tracking screen warmed up while home waits)', () => {
     await iFim;
     expect(_acrescimos).toHaveLength(1);
     expect(iOcioso.pendentes).toHaveLength(0);
+    expect(iMapas.aquecimentos).toBe(0);
   });
 });
