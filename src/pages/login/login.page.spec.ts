@@ -150,6 +150,36 @@ describe('LoginPage', () => {
       expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['mostrado', 'pronto']);
     });
 
+    it.each([
+      ['while the answer is on its way', false],
+      ['after home has opened', true],
+    ])(
+      'a tap before the idle moment builds it with the request sent; the idle moment %s builds none',
+      async (_pCaso, pDepois) => {
+        const t = novo();
+        t.pagina.ionViewDidEnter();
+        await flush();
+        const iEntrada = t.pagina.doLogin();
+        expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['pronto']);
+        if (pDepois) {
+          t.http.responde('{"token":"novo"}');
+          await flush();
+          t.alertas.pressiona('Não');
+          await iEntrada;
+          t.pagina.ionViewWillLeave();
+        }
+        vi.runOnlyPendingTimers();
+        if (!pDepois) {
+          t.http.responde('{"token":"novo"}');
+          await flush();
+          t.alertas.pressiona('Não');
+          await iEntrada;
+        }
+        expect(t.alertas.antecipados.map((pA) => pA.estado)).toEqual(['mostrado']);
+        expect(t.alertas.mostrados.map((pA) => pA.mensagem)).toEqual(['Me mantenha conectado?']);
+      },
+    );
+
     it('is taken out of the page when home opens without it (a restored session)', async () => {
       const t = await mostrado();
       t.armazenamento.dados.set('token', 'guardado');

@@ -45,6 +45,8 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly _entrada = new UmaPorVez();
   /** "Me mantenha conectado?" built while the user types, shown once the sign-in succeeds. */
   private _pergunta: AlertaAntecipado | undefined;
+  /** From the showing until the screen leaves: a question built ahead after that would stay unused. */
+  private _naTela = false;
 
   constructor(
     readonly config: ConfigService,
@@ -83,12 +85,14 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Home opened without the question (a restored session): nothing of it is left in the page. */
   ionViewWillLeave(): void {
+    this._naTela = false;
     this._pergunta?.descarta();
     this._pergunta = undefined;
   }
 
   /** Each showing tries to restore a stored session. */
   ionViewDidEnter(): void {
+    this._naTela = true;
     this.presentLoadingCustom();
     void this._login.obtemToken().finally(() => {
       this.loading = dispensa(this.loading);
@@ -97,7 +101,8 @@ export class LoginPage implements OnInit, OnDestroy {
       primeiraTelaUsavel();
       quandoOcioso(() => {
         this._alertas.prepara();
-        this._pergunta ??= this._alertas.antecipa(PERGUNTA);
+        // A sign-in under way has built its question already, and one left by now has shown it.
+        if (this._naTela && !this._entrada.emCurso) this.antecipaPergunta();
         resolveTela(HOME)
           .then(() => CODIGO_HOME())
           .then((pM) => pM.preparaHome())
@@ -126,7 +131,10 @@ export class LoginPage implements OnInit, OnDestroy {
   private async entra(): Promise<void> {
     let iToken: string | undefined;
     try {
-      iToken = await this._login.doLogin(this.usuario(), this.senha());
+      const iEnvio = this._login.doLogin(this.usuario(), this.senha());
+      // A tap before the idle moment: the question is built while the answer is on its way.
+      this.antecipaPergunta();
+      iToken = await iEnvio;
     } catch {
       this.senha.set('');
       return;
@@ -146,6 +154,10 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     // Nothing to keep: home does not wait for an earlier token's removal.
     await Promise.all([this.mantemSessao(undefined), this._navCtrl.push(HOME)]);
+  }
+
+  private antecipaPergunta(): void {
+    this._pergunta ??= this._alertas.antecipa(PERGUNTA);
   }
 
   /**
