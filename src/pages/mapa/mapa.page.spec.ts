@@ -199,14 +199,6 @@ describe('MapaPage opening', () => {
       'Velocidade: 42 \u00a0\u00a0\u00a0 Ignição: Ligada',
     );
   });
-
-  it.each([
-    ['05/03/2017 10:00:00', ['05/03/2017', '10:00:00']],
-    ['2017-03-05 10:00:00.5 -03', ['2017-03-05', '10:00:00.5 -03']],
-    ['sem-branco', ['sem-branco', '']],
-  ])('the list splits %s at its first blank', (pTexto, pPartes) => {
-    expect(abre().tela.partesHorario(pTexto)).toEqual(pPartes);
-  });
 });
 
 describe('MapaPage notice handler', () => {

@@ -38,6 +38,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { BotaoVoltarDirective } from '../../components/botao-voltar.directive';
+import { HorarioLinhaPipe } from '../../filters/horario-linha.pipe';
 import { FolgaDaLista } from '../../components/folga-da-lista';
 import { IconeDirective } from '../../components/icone.directive';
 import { SeletorVeiculoComponent } from '../../components/seletor-veiculo/seletor-veiculo.component';
@@ -175,6 +176,7 @@ export type Slide = '' | 'sd' | 'ee' | 'se' | 'ed';
     IconeDirective,
     IonRippleEffect,
     SeletorVeiculoComponent,
+    HorarioLinhaPipe,
   ],
   providers: [AcoesPosicao],
 })
@@ -536,12 +538,6 @@ export class MapaPage implements OnInit, OnDestroy {
   }
 
   /** The list's date and time, split at the first blank of the portal's text. */
-  partesHorario(pTimestamp: string | undefined): [string, string] {
-    const iTexto = pTimestamp ?? '';
-    const iBranco = iTexto.indexOf(' ');
-    return iBranco < 0 ? [iTexto, ''] : [iTexto.slice(0, iBranco), iTexto.slice(iBranco + 1)];
-  }
-
   /** The replay stops while an alert is up (a notice that leaves nothing to replay stops it too). */
   private acompanhaReproducao(): void {
     if (this._reproducaoSubscription) return;
