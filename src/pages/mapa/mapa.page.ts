@@ -537,7 +537,6 @@ export class MapaPage implements OnInit, OnDestroy {
     );
   }
 
-  /** The list's date and time, split at the first blank of the portal's text. */
   /** The replay stops while an alert is up (a notice that leaves nothing to replay stops it too). */
   private acompanhaReproducao(): void {
     if (this._reproducaoSubscription) return;
